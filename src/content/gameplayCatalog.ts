@@ -1,0 +1,246 @@
+// The 27 object kinds of "New Scene", in the order of the scene's data: each kind whole, with its
+// variables, animations (frames, time between frames, looping, mask) and component settings, and the
+// texts with their strings, character sizes, styles and colours.
+
+import type {
+  AnimationDef,
+  ComponentDef,
+  KindDef,
+  Rgb,
+  SpriteKind,
+  TextKind,
+  TiledKind,
+} from "../engine/types";
+import { enemy1Mask, enemy2Mask, playerMask, starMask, tankbulletMask, tankMask } from "./masks";
+
+const sprite = (
+  name: string,
+  animations: readonly AnimationDef[],
+  variables: SpriteKind["variables"] = [],
+  components: readonly ComponentDef[] = [],
+): SpriteKind => ({ type: "sprite", name, variables, animations, components });
+
+const tiled = (
+  name: string,
+  texture: string,
+  widthPx: number,
+  heightPx: number,
+  variables: TiledKind["variables"] = [],
+  components: readonly ComponentDef[] = [],
+): TiledKind => ({ type: "tiled", name, variables, texture, widthPx, heightPx, components });
+
+const boldText = (
+  name: string,
+  text: string,
+  sizePx: number,
+  color: Rgb,
+  variables: TextKind["variables"] = [],
+): TextKind => ({
+  type: "text",
+  name,
+  variables,
+  text,
+  sizePx,
+  bold: true,
+  italic: false,
+  underline: false,
+  color,
+});
+
+const still = (name: string, frame: string, frameTimeS: number): AnimationDef => ({
+  name,
+  frameTimeS,
+  loops: false,
+  frames: [frame],
+});
+
+const solidPlatform: ComponentDef = {
+  type: "platform",
+  name: "Platform",
+  platformType: "normal",
+  canBeGrabbed: true,
+  grabOffsetPx: 0,
+};
+
+const playerComponents: readonly ComponentDef[] = [
+  {
+    type: "pathFollowing",
+    name: "Pathfinding",
+    cellWidthPx: 5,
+    cellHeightPx: 5,
+    extraBorderPx: 0,
+    maxSpeedPxPerS: 200,
+    accelerationPxPerS2: 400,
+    allowDiagonals: true,
+    rotatesObject: false,
+    angleOffsetDeg: 0,
+    turnSpeedDegPerS: 180,
+  },
+  {
+    type: "platformer",
+    name: "PlatformerObject",
+    gravityPxPerS2: 0,
+    maxSpeedPxPerS: 4000,
+    accelerationPxPerS2: 1500,
+    decelerationPxPerS2: 1500,
+    jumpSpeedPxPerS: 4000,
+    maxFallingSpeedPxPerS: 4000,
+    steepestSlopeDeg: 60,
+    canGrabPlatforms: false,
+    grabTolerancePx: 10,
+    grabOffsetPx: 0,
+    roundsToWholePixels: true,
+    defaultControls: true,
+  },
+  {
+    type: "topDown",
+    name: "TopDownMovement",
+    maxSpeedPxPerS: 200,
+    accelerationPxPerS2: 400,
+    decelerationPxPerS2: 800,
+    allowDiagonals: true,
+    rotatesObject: false,
+    angleOffsetDeg: 0,
+    turnSpeedDegPerS: 180,
+    defaultControls: true,
+  },
+];
+
+const enemy1Components: readonly ComponentDef[] = [
+  {
+    type: "pathFollowing",
+    name: "Pathfinding",
+    cellWidthPx: 0,
+    cellHeightPx: 0,
+    extraBorderPx: 0,
+    maxSpeedPxPerS: 200,
+    accelerationPxPerS2: 400,
+    allowDiagonals: true,
+    rotatesObject: true,
+    angleOffsetDeg: 0,
+    turnSpeedDegPerS: 180,
+  },
+];
+
+const enemyVariables = [
+  ["Life", 8],
+  ["Score", 0],
+] as const;
+
+export const gameplayKinds: readonly KindDef[] = [
+  sprite(
+    "Player",
+    [
+      {
+        name: "",
+        frameTimeS: 0.0345,
+        loops: true,
+        frames: [
+          "Fly (1).png",
+          "Fly (2).png",
+          "Shoot (1).png",
+          "Shoot (2).png",
+          "Shoot (3).png",
+          "Shoot (4).png",
+          "Shoot (5).png",
+        ],
+        mask: playerMask,
+      },
+    ],
+    [["Life", 3]],
+    playerComponents,
+  ),
+  tiled("Soil", "grassHalfMid.png", 10000, 35, [["Clock", ""]], [solidPlatform]),
+  sprite(
+    "Tank",
+    [
+      {
+        name: "American_sherman_death_4",
+        frameTimeS: 0.15,
+        loops: true,
+        frames: ["American_sherman_death_4-15-1.png"],
+        mask: tankMask,
+      },
+    ],
+    enemyVariables,
+  ),
+  sprite("Playerbullet", [still("laserBlue03", "laserBlue03-1-0.png", 0.08)]),
+  tiled("Sealing", "bridge.png", 10000, 20, [], [solidPlatform]),
+  tiled("Tree", "bush2.png", 10000, 60),
+  sprite("Border", [still("PlayerArea", "PlayerArea.png", 0.08)], [], [solidPlatform]),
+  sprite(
+    "Enemy1",
+    [
+      {
+        name: "AEG_CIV_attack_1",
+        frameTimeS: 0.08,
+        loops: true,
+        frames: ["AEG_CIV_attack_1-1-0.png", "AEG_CIV_attack_1-2-0.png"],
+        mask: enemy1Mask,
+      },
+    ],
+    enemyVariables,
+    enemy1Components,
+  ),
+  sprite(
+    "Enemy2",
+    [
+      {
+        name: "Fokker_attack_damaged_1",
+        frameTimeS: 0.08,
+        loops: false,
+        frames: ["Fokker_attack_damaged_1-1.png", "Fokker_attack_damaged_1-2.png"],
+        mask: enemy2Mask,
+      },
+    ],
+    enemyVariables,
+  ),
+  sprite("Enemy1bullet", [still("Bullet_1", "laserRed16.png", 0.08)]),
+  sprite("Enemy2bullet", [
+    { name: "laserBlue03", frameTimeS: 0.1, loops: true, frames: ["laserBlue03.png"] },
+  ]),
+  sprite("Tankbullet", [
+    {
+      name: "NewObject",
+      frameTimeS: 0.02,
+      loops: true,
+      frames: ["NewObject-1.png", "NewObject-2.png", "NewObject-3.png", "NewObject-4.png", "NewObject-5.png"],
+      mask: tankbulletMask,
+    },
+  ]),
+  sprite("Playerparticle", [
+    still("laserBlue09", "laserBlue09.png", 1),
+    still("laserBlue10", "laserBlue10.png", 1),
+    still("laserBlue11", "laserBlue11.png", 1),
+  ]),
+  sprite("Enemyparticle", [
+    still("laserRed09", "laserRed09.png", 1),
+    still("laserRed10", "laserRed10.png", 1),
+    still("laserRed11", "laserRed11.png", 1),
+  ]),
+  sprite("Star", [
+    {
+      name: "Coin_1",
+      frameTimeS: 0.2,
+      loops: true,
+      frames: ["Coin_1-1.png", "Coin_1-2.png", "Coin_1-3.png", "Coin_1-4.png"],
+      mask: starMask,
+    },
+  ]),
+  boldText("Score", ": 0", 30, [255, 214, 179], [["Score", 0]]),
+  sprite("Destroyparticle", [
+    still("Coin_1", "Coin_1-1-0.png", 1),
+    still("Coin_2", "Coin_2-1.png", 1),
+    still("Coin_1-4", "Coin_1-4-1.png", 1),
+  ]),
+  boldText("GameOver", "Game Over", 60, [230, 165, 206], [["GameOver", 1]]),
+  boldText("Restart", "RESTART", 60, [187, 168, 149]),
+  sprite("UP", [still("shadedDark05", "shadedDark05.png", 1)]),
+  sprite("DOWN", [still("shadedDark06", "shadedDark06.png", 1)]),
+  sprite("NewObject", [still("", "NewObject-1-2.png", 0.08)]),
+  sprite("NewObject2", [still("", "NewObject2-1.png", 0.08)]),
+  sprite("Pause", [still("Pause", "Pause-1.png", 0.08)]),
+  boldText("PLAY", "PLAY", 60, [250, 234, 0]),
+  boldText("Performance", "Good TRY....", 40, [255, 255, 151]),
+  boldText("Reward", "Click HERE to Get REWARD", 40, [255, 115, 0]),
+];

@@ -1,0 +1,91 @@
+// Hit boxes of instances in scene px: a frame's collision mask stretched with the instance's displayed
+// size, or the whole picture rectangle where a frame has none; a tiled sprite's or a text's rectangle.
+// The box is tested first (cheap), the exact polygon only where boxes meet.
+
+import {
+  type Box,
+  boxesTouch,
+  boxOf,
+  pointInShape,
+  rectangleShape,
+  type Shape,
+  shapesTouch,
+} from "./geometry";
+import type { Instance } from "./instance";
+import type { Polygon } from "./types";
+
+/** Picture sizes, needed to stretch a mask from picture px to the displayed size. */
+export type ImageSizes = (file: string) => readonly [widthPx: number, heightPx: number];
+
+interface MaskInfo {
+  readonly mask: Polygon;
+  readonly maskBox: Box;
+}
+
+const maskInfoCache = new WeakMap<Polygon, MaskInfo>();
+
+function maskInfo(mask: Polygon): MaskInfo {
+  let info = maskInfoCache.get(mask);
+  if (!info) {
+    info = { mask, maskBox: boxOf(new Float64Array(mask.flat())) };
+    maskInfoCache.set(mask, info);
+  }
+  return info;
+}
+
+function maskOf(instance: Instance): Polygon | undefined {
+  return instance.currentAnimation()?.mask;
+}
+
+function stretch(instance: Instance, imageSizes: ImageSizes): [number, number] {
+  const image = instance.currentImage();
+  if (!image) return [1, 1];
+  const [width, height] = imageSizes(image);
+  return [instance.displayWidth / width, instance.displayHeight / height];
+}
+
+/** The bounding box of an instance's hit box. */
+export function hitBounds(instance: Instance, imageSizes: ImageSizes): Box {
+  const mask = maskOf(instance);
+  if (!mask) {
+    return {
+      minX: instance.x,
+      minY: instance.y,
+      maxX: instance.x + instance.displayWidth,
+      maxY: instance.y + instance.displayHeight,
+    };
+  }
+  const { maskBox } = maskInfo(mask);
+  const [sx, sy] = stretch(instance, imageSizes);
+  return {
+    minX: instance.x + maskBox.minX * sx,
+    minY: instance.y + maskBox.minY * sy,
+    maxX: instance.x + maskBox.maxX * sx,
+    maxY: instance.y + maskBox.maxY * sy,
+  };
+}
+
+/** The exact hit box of an instance as a polygon in scene px. */
+export function hitShape(instance: Instance, imageSizes: ImageSizes): Shape {
+  const mask = maskOf(instance);
+  if (!mask) return rectangleShape(instance.x, instance.y, instance.displayWidth, instance.displayHeight);
+  const [sx, sy] = stretch(instance, imageSizes);
+  const points = new Float64Array(mask.length * 2);
+  for (let i = 0; i < mask.length; i++) {
+    points[2 * i] = instance.x + mask[i][0] * sx;
+    points[2 * i + 1] = instance.y + mask[i][1] * sy;
+  }
+  return { points, box: hitBounds(instance, imageSizes) };
+}
+
+export function instancesTouch(a: Instance, b: Instance, imageSizes: ImageSizes): boolean {
+  if (!boxesTouch(hitBounds(a, imageSizes), hitBounds(b, imageSizes))) return false;
+  return shapesTouch(hitShape(a, imageSizes), hitShape(b, imageSizes));
+}
+
+export function pointTouches(instance: Instance, x: number, y: number, imageSizes: ImageSizes): boolean {
+  const box = hitBounds(instance, imageSizes);
+  if (x < box.minX || x > box.maxX || y < box.minY || y > box.maxY) return false;
+  if (!maskOf(instance)) return true;
+  return pointInShape(hitShape(instance, imageSizes).points, x, y);
+}

@@ -1,0 +1,347 @@
+// The event sheet of "New Scene": the main list of 27 rule blocks, in the order in which they run in
+// every frame step. Order decides outcomes: contact is tested before shells and bullets, the debris
+// launch comes after the bursts of blocks 3 and 13 and before those of blocks 16, 17 and 20, and the
+// end of play after every way of losing the plane. Selections follow the machinery's rules.
+
+import { polar } from "../engine/instance";
+import type { Block, RuleBlock, Sheet } from "./machinery";
+
+const ENEMIES = ["Enemy1", "Enemy2", "Tank"] as const;
+const DEBRIS = ["Playerparticle", "Enemyparticle", "Destroyparticle"] as const;
+
+/** Adds to the scene's score and rewrites every `Score` text right after, as " : " and the score. */
+function addToScore(block: Block, points: number): void {
+  const score = Number(block.scene.variable("Score")) + points;
+  block.scene.variables.set("Score", score);
+  block.each("Score", (text) => block.scene.setText(text, ` : ${score}`));
+}
+
+/** Every instance of an enemy kind gains one more small permanent push to the left. */
+function drift(kind: string, pushPxPerS: number): RuleBlock {
+  return {
+    does: `every ${kind} drifts left a little faster`,
+    run(block) {
+      block.each(kind, (enemy) => enemy.addPermanentForce(-pushPxPerS, 0));
+    },
+  };
+}
+
+/** An enemy enters at its entry point when its timer comes round. */
+function entry(kind: string, timer: string, periodS: number, x: number, y: number): RuleBlock {
+  return {
+    does: `a ${kind} enters at (${x}, ${y}) every ${periodS} s`,
+    run(block) {
+      if (!block.timer(timer, periodS)) return;
+      block.create(kind, x, y);
+      block.resetTimer(timer);
+    },
+  };
+}
+
+/** Every instance of an enemy kind fires one bullet when the kind's fire timer comes round. */
+function volley(
+  kind: string,
+  bullet: string,
+  periodS: number,
+  offset: readonly [number, number],
+  force: readonly [number, number],
+): RuleBlock {
+  return {
+    does: `every ${kind} fires a ${bullet} every ${periodS} s`,
+    run(block) {
+      if (!block.timer(bullet, periodS)) return;
+      block.resetTimer(bullet);
+      block.forEach(kind, (pass) => {
+        const from = pass.position(kind);
+        const shot = pass.create(bullet, from.x + offset[0], from.y + offset[1]);
+        shot.addPermanentForce(force[0], force[1]);
+      });
+    },
+  };
+}
+
+/** The backdrop strips scroll their pattern left at 70 px per second of scene time. */
+const backdropScroll: RuleBlock = {
+  does: "the backdrop strips scroll left at 70 px/s",
+  run(block) {
+    block.each(["Soil", "Sealing", "Tree"], (strip) => {
+      strip.offsetX += 70 * block.context.sceneDt;
+    });
+  },
+};
+
+/** The plane fires a bullet to the right every quarter second. */
+const playerFire: RuleBlock = {
+  does: "the plane fires a Playerbullet every 0.25 s",
+  run(block) {
+    if (!block.where("Player", (plane) => Number(plane.variables[0]) >= 0)) return;
+    if (!block.timer("PlayerShootTimer", 0.25)) return;
+    const plane = block.position("Player");
+    const bullet = block.create("Playerbullet", plane.x + 100, plane.y + 53);
+    bullet.addPermanentForce(1000, 0);
+    block.resetTimer("PlayerShootTimer");
+    block.playSound("sfx_laser1.ogg", 50);
+  },
+};
+
+/** A plane out of Life is removed with a burst of red debris and the loss sound. */
+const playerLoss: RuleBlock = {
+  does: "a plane with no Life left is lost in a burst",
+  run(block) {
+    if (!block.where("Player", (plane) => Number(plane.variables[0]) <= 0)) return;
+    block.delete("Player");
+    block.repeat(20, (pass) => {
+      const plane = pass.position("Player");
+      pass.create("Enemyparticle", plane.x + pass.random(200), plane.y + pass.random(50));
+      pass.playSound("sfx_lose.ogg", 100);
+    });
+  },
+};
+
+/** The plane crashing into an enemy destroys both, whatever the plane's Life. */
+const crash: RuleBlock = {
+  does: "a plane touching an enemy crashes with it",
+  run(block) {
+    if (!block.collides("Player", ENEMIES)) return;
+    block.repeat(50, (pass) => {
+      const first = pass.position("Player");
+      pass.create("Playerparticle", first.x + pass.random(100), first.y + pass.random(100));
+      pass.delete("Player");
+      pass.delete(ENEMIES);
+      const plane = pass.position("Player");
+      pass.create("Enemyparticle", plane.x + 120 + pass.random(100), plane.y + pass.random(100));
+      pass.playSound("sfx_lose.ogg", 100);
+    });
+  },
+};
+
+/** New debris flies off to the right in a fan, each piece with its own picture and size. */
+const debrisLaunch: RuleBlock = {
+  does: "new debris is launched in a rightward fan",
+  run(block) {
+    if (!block.where(DEBRIS, (piece) => piece.hasNoForces())) return;
+    block.each(DEBRIS, (piece) => {
+      piece.zOrder = 100;
+    });
+    block.each(DEBRIS, (piece) => {
+      const [x, y] = polar(-30 + block.random(60), 100 + block.random(40));
+      piece.addPermanentForce(x, y);
+    });
+    block.each(DEBRIS, (piece) => block.scene.setAnimation(piece, block.random(2)));
+    block.each(DEBRIS, (piece) => {
+      piece.scale = 0.3 + block.random(5) / 10;
+    });
+  },
+};
+
+/** All debris fades out within about two thirds of a second of scene time. */
+const debrisFade: RuleBlock = {
+  does: "debris fades by 380 opacity a second",
+  run(block) {
+    const fade = 380 * block.context.sceneDt;
+    block.each(DEBRIS, (piece) => {
+      piece.opacity = Math.min(255, Math.max(0, piece.opacity - fade));
+    });
+  },
+};
+
+/** A bullet wears an enemy down by one Life; the eighth hit destroys it with a coin burst for 10 points. */
+const bulletHits: RuleBlock = {
+  does: "the plane's bullets wear enemies down and destroy them",
+  run(block) {
+    if (!block.collides("Playerbullet", ENEMIES)) return;
+    block.each(ENEMIES, (enemy) => enemy.setVariable("Life", Number(enemy.getVariable("Life")) - 1));
+    block.sub((impact) =>
+      impact.repeat(5, (pass) => {
+        const bullet = pass.position("Playerbullet");
+        pass.create("Playerparticle", bullet.x + pass.random(1), bullet.y + pass.random(1));
+        pass.delete("Playerbullet");
+        pass.playSound("sfx_shieldDown.ogg", 20);
+      }),
+    );
+    block.sub((kill) => {
+      if (!kill.where(ENEMIES, (enemy) => Number(enemy.getVariable("Life")) === 0)) return;
+      kill.sub((burst) =>
+        burst.repeat(50, (pass) => {
+          const enemy = pass.position(["Tank", "Enemy2", "Enemy1"]);
+          pass.create("Destroyparticle", enemy.x + pass.random(40), enemy.y + pass.random(40));
+          pass.delete(ENEMIES);
+          pass.playSound("jump.wav", 20);
+        }),
+      );
+      kill.sub((score) => addToScore(score, 10));
+    });
+  },
+};
+
+/** A tank shell destroys the plane outright and flies on. */
+const shellHits: RuleBlock = {
+  does: "a tank shell destroys the plane",
+  run(block) {
+    if (!block.collides("Player", ["Tankbullet"])) return;
+    block.sub((burst) =>
+      burst.repeat(20, (pass) => {
+        const shell = pass.position("Tankbullet");
+        pass.create("Enemyparticle", shell.x - pass.random(20), shell.y - pass.random(20));
+        pass.delete("Player");
+        const plane = pass.position("Player");
+        pass.create("Playerparticle", plane.x + pass.random(20), plane.y + pass.random(20));
+        pass.playSound("sfx_lose.ogg", 50);
+      }),
+    );
+  },
+};
+
+/** Stars drift in every 5 s, and with every other one from the third on, a second star. */
+const starSpawn: RuleBlock = {
+  does: "a star drifts in every 5 s, a second one every other time",
+  run(block) {
+    if (!block.timer("Star", 5)) return;
+    block.resetTimer("Star");
+    block.create("Star", 600, 100);
+    block.each("Star", (star) => star.addPermanentForce(-75, 0));
+    block.sub((second) => {
+      if (!second.timer("Star2", 7)) return;
+      second.resetTimer("Star2");
+      second.create("Star", 800, 200);
+      // The selection holds the first star too, which so moves at twice the speed.
+      second.each("Star", (star) => star.addPermanentForce(-75, 0));
+    });
+  },
+};
+
+/** The plane collects the stars it touches for 5 points. */
+const starPickup: RuleBlock = {
+  does: "a star touched by the plane gives 5 points",
+  run(block) {
+    if (!block.collides("Player", ["Star"])) return;
+    block.delete("Star");
+    addToScore(block, 5);
+    block.playSound("jump.wav", 70);
+  },
+};
+
+/** An enemy plane's bullet costs the plane one Life and bursts. */
+const enemyBulletHits: RuleBlock = {
+  does: "an enemy bullet costs the plane one Life",
+  run(block) {
+    if (!block.collides("Player", ["Enemy1bullet", "Enemy2bullet"])) return;
+    block.each("Player", (plane) => {
+      plane.variables[0] = Number(plane.variables[0]) - 1;
+    });
+    block.playSound("jump.wav", 50);
+    block.delete(["Enemy1bullet", "Enemy2bullet"]);
+    block.sub((burst) =>
+      burst.repeat(20, (pass) => {
+        const bullet = pass.position(["Enemy2bullet", "Enemy1bullet"]);
+        pass.create("Enemyparticle", bullet.x, bullet.y);
+      }),
+    );
+  },
+};
+
+/** At the start of every play the hidden layer stays hidden and a banner is requested. */
+const sceneStart: RuleBlock = {
+  does: "each play starts with a banner request",
+  run(block) {
+    if (!block.sceneJustBegan()) return;
+    block.scene.setLayerVisible("GameOver", false);
+    block.requestAd("banner", "", false, true, true, false);
+  },
+};
+
+/** 2.5 s after the plane is gone the field clears, the rating and offer come up and play freezes. */
+const endOfPlay: RuleBlock = {
+  does: "2.5 s after the plane is lost, play ends with the rating and the reward offer",
+  run(block) {
+    if (!block.noneExist("Player")) return;
+    if (!block.timer("PERFORMANCE", 2.5)) return;
+    // The texts are made once: on every later frame step the block finds them there already.
+    if (block.noneExist("Performance")) block.create("Performance", 200, 40);
+    if (block.noneExist("Reward")) block.create("Reward", 50, 105);
+    block.delete(ENEMIES);
+    block.delete("Star");
+    block.setTimeScale(0);
+  },
+};
+
+/** A finger or the pointer on the upper zone pushes the plane up for this frame step. */
+const steerUp: RuleBlock = {
+  does: "holding the upper zone moves the plane up",
+  run(block) {
+    if (!block.touched("UP")) return;
+    block.each("Player", (plane) => plane.addOneFrameForce(...polar(-90, 100)));
+  },
+};
+
+/** A finger or the pointer on the lower zone pushes the plane down for this frame step. */
+const steerDown: RuleBlock = {
+  does: "holding the lower zone moves the plane down",
+  run(block) {
+    if (!block.touched("DOWN")) return;
+    block.each("Player", (plane) => plane.addOneFrameForce(...polar(90, 100)));
+  },
+};
+
+/** The pause button freezes play and puts up "PLAY". */
+const pause: RuleBlock = {
+  does: "the pause button freezes play",
+  run(block) {
+    if (!block.touched("Pause")) return;
+    block.setTimeScale(0);
+    // One PLAY text is enough: resting on the button does not pile up more.
+    if (block.noneExist("PLAY")) block.create("PLAY", 245, 145);
+  },
+};
+
+/** Touching "PLAY" resumes play and requests an interstitial. */
+const resume: RuleBlock = {
+  does: "touching PLAY resumes play",
+  run(block) {
+    if (!block.touched("PLAY")) return;
+    block.setTimeScale(1);
+    block.delete("PLAY");
+    block.requestAd("interstitial", "", true, false);
+  },
+};
+
+/** Taking the reward offer requests a rewarded video, adds 100 points and leaves for "Game Over". */
+const reward: RuleBlock = {
+  does: "taking the reward adds 100 points and leads to Game Over",
+  run(block) {
+    if (!block.touched("Reward")) return;
+    block.requestAd("rewarded", "", true, false);
+    addToScore(block, 100);
+    block.changeScene("Game Over");
+  },
+};
+
+export const gameplaySheet: Sheet = [
+  backdropScroll, // 1
+  playerFire, // 2
+  playerLoss, // 3
+  drift("Tank", 0.4), // 4
+  entry("Tank", "TankTimer", 11, 600, 210), // 5
+  drift("Enemy1", 0.5), // 6
+  entry("Enemy1", "Enemy1", 14, 600, 10), // 7
+  drift("Enemy2", 0.7), // 8
+  entry("Enemy2", "Enemy2", 10, 600, 90), // 9
+  volley("Enemy1", "Enemy1bullet", 1.5, [-35, 45], [-500, 0]), // 10
+  volley("Enemy2", "Enemy2bullet", 1.1, [-40, 45], [-500, 0]), // 11
+  volley("Tank", "Tankbullet", 4, [-35, -10], polar(16, -500)), // 12
+  crash, // 13
+  debrisLaunch, // 14
+  debrisFade, // 15
+  bulletHits, // 16
+  shellHits, // 17
+  starSpawn, // 18
+  starPickup, // 19
+  enemyBulletHits, // 20
+  sceneStart, // 21
+  endOfPlay, // 22
+  steerUp, // 23
+  steerDown, // 24
+  pause, // 25
+  resume, // 26
+  reward, // 27
+];

@@ -1,0 +1,207 @@
+// The game shell: one scene at a time, built afresh from its data at each entry; the frame step
+// (movement components, then the scene's sheet, then the move by forces and the animations); the
+// change of scene, which takes effect when the frame step ends; stop-all-sounds where a scene asks.
+// Time comes only from step(elapsedMs); randomness only from the seeded source passed in.
+
+import { fontMetrics } from "../content/fontMetrics";
+import { imageResource } from "../content/resources";
+import { assertSceneLoads } from "../content/validate";
+import type { Box } from "../engine/geometry";
+import type { ImageSizes } from "../engine/hitbox";
+import type { Instance } from "../engine/instance";
+import { advanceAnimation, moveAgainstSolids, stepTopDown } from "../engine/movement";
+import type { RandomSource } from "../engine/random";
+import { Scene, type SizeSource } from "../engine/scene";
+import { measureText } from "../engine/text";
+import type { KindDef, TopDownSettings } from "../engine/types";
+import {
+  type AdArgument,
+  type AdKind,
+  type FrameContext,
+  type PointerPosition,
+  runSheet,
+} from "../rules/machinery";
+import { clampStepMs } from "./frameLoop";
+import { type SceneEntry, sceneList } from "./scenes";
+import type { AdService, SoundOutput } from "./services";
+import { settings } from "./settings";
+
+/** What the player does during one frame step. */
+export interface FrameInput {
+  /** The pointer (a hovering mouse) and every finger touching the screen, in logical px. */
+  readonly pointers?: readonly PointerPosition[];
+  /** Arrow keys held, such as "ArrowUp". */
+  readonly keys?: Iterable<string>;
+  /** Whether the game has the input focus; without it, input is ignored. Defaults to true. */
+  readonly focused?: boolean;
+}
+
+export interface GameOptions {
+  readonly random: RandomSource;
+  readonly sound: SoundOutput;
+  readonly ads: AdService;
+  /** The logical width, set once at start-up; the height is always 350. */
+  readonly logicalWidth?: number;
+  /** The scene to start with; the first of the list when absent. */
+  readonly firstScene?: string;
+  /** Called after every frame step's sheet and movement, before a change of scene (tests, tools). */
+  readonly afterStep?: (game: Game) => void;
+}
+
+const imageSizes: ImageSizes = (file) => {
+  const image = imageResource(file);
+  return [image.widthPx, image.heightPx];
+};
+
+export const sizeSource: SizeSource = {
+  imageSize: imageSizes,
+  textSize: (text, sizePx, bold) => measureText(fontMetrics, text, sizePx, bold),
+};
+
+const noKeys: ReadonlySet<string> = new Set();
+
+function topDownOf(kind: KindDef): TopDownSettings | undefined {
+  if (kind.type === "text") return undefined;
+  return kind.components.find((component): component is TopDownSettings => component.type === "topDown");
+}
+
+function hasComponent(kind: KindDef, type: "platformer" | "platform"): boolean {
+  return kind.type !== "text" && kind.components.some((component) => component.type === type);
+}
+
+export class Game {
+  readonly logicalWidth: number;
+  readonly logicalHeight = settings.logicalHeightPx;
+  /** Frame steps since the game started; the first step is frame 1. */
+  frame = 0;
+  scene: Scene;
+  private entry: SceneEntry;
+  private pendingScene: string | null = null;
+
+  constructor(private readonly options: GameOptions) {
+    this.logicalWidth = options.logicalWidth ?? settings.logicalWidthPx;
+    this.entry = this.findScene(options.firstScene ?? sceneList[0].data.name);
+    this.scene = this.build(this.entry);
+  }
+
+  get imageSizes(): ImageSizes {
+    return imageSizes;
+  }
+
+  /** One frame step of `elapsedMs` of real time (at most 50 ms count). */
+  step(elapsedMs: number, input: FrameInput = {}): void {
+    this.frame++;
+    const scene = this.scene;
+    const focused = input.focused ?? true;
+    const pointers = focused ? (input.pointers ?? []) : [];
+    const keys = focused && input.keys ? new Set(input.keys) : noKeys;
+    // Scene time is fixed for the whole frame step by the time scale as the step begins.
+    const dt = (clampStepMs(elapsedMs) / 1000) * scene.timeScale;
+
+    for (const [name, value] of scene.timers) scene.timers.set(name, value + dt);
+    const solids = this.solidBoxes(scene);
+    this.moveByKeyboard(scene, keys, dt, solids);
+    runSheet(this.entry.sheet, this.frameContext(scene, pointers, dt));
+    this.moveByForces(scene, dt, solids);
+    for (const instance of scene.instances()) advanceAnimation(instance, dt);
+    scene.framesRun++;
+    this.options.afterStep?.(this);
+
+    if (this.pendingScene !== null) {
+      const name = this.pendingScene;
+      this.pendingScene = null;
+      this.entry = this.findScene(name);
+      this.scene = this.build(this.entry);
+    }
+  }
+
+  private frameContext(scene: Scene, pointers: readonly PointerPosition[], dt: number): FrameContext {
+    return {
+      scene,
+      pointers,
+      random: this.options.random,
+      imageSizes,
+      sceneDt: dt,
+      playSound: (file: string, volumePercent: number) => this.options.sound.play(file, volumePercent),
+      requestAd: (kind: AdKind, args: readonly AdArgument[]) => this.options.ads.request(kind, args),
+      changeScene: (name: string) => {
+        this.findScene(name);
+        this.pendingScene = name;
+      },
+    };
+  }
+
+  private build(entry: SceneEntry): Scene {
+    assertSceneLoads(entry.data);
+    const scene = new Scene(entry.data, sizeSource);
+    if (entry.data.stopsAllSoundsOnStart) this.options.sound.stopAll();
+    return scene;
+  }
+
+  private findScene(name: string): SceneEntry {
+    const entry = sceneList.find((candidate) => candidate.data.name === name);
+    if (!entry) throw new Error(`there is no scene named "${name}"`);
+    return entry;
+  }
+
+  /** The rectangles of every instance whose kind is a solid platform. */
+  private solidBoxes(scene: Scene): Box[] {
+    const boxes: Box[] = [];
+    for (const kind of scene.data.kinds) {
+      if (!hasComponent(kind, "platform")) continue;
+      for (const solid of scene.live(kind.name)) {
+        boxes.push({
+          minX: solid.x,
+          minY: solid.y,
+          maxX: solid.x + solid.displayWidth,
+          maxY: solid.y + solid.displayHeight,
+        });
+      }
+    }
+    return boxes;
+  }
+
+  /** The eight-direction keyboard movement acts before the rules, on scene time. */
+  private moveByKeyboard(scene: Scene, keys: ReadonlySet<string>, dt: number, solids: readonly Box[]): void {
+    for (const kind of scene.data.kinds) {
+      const topDown = topDownOf(kind);
+      if (!topDown?.defaultControls) continue;
+      const bounded = hasComponent(kind, "platformer");
+      for (const instance of scene.live(kind.name)) {
+        const [dx, dy] = stepTopDown(instance, topDown, keys, dt);
+        if (dx === 0 && dy === 0) continue;
+        if (!bounded) {
+          instance.x += dx;
+          instance.y += dy;
+          continue;
+        }
+        const stopped = moveAgainstSolids(instance, dx, dy, solids);
+        // A plane pressed against a bound keeps no speed into it, so it leaves at once when turned.
+        if (stopped.stoppedX) instance.velocityX = 0;
+        if (stopped.stoppedY) instance.velocityY = 0;
+      }
+    }
+  }
+
+  /** Every instance moves once by the sum of its forces over the step's scene time. */
+  private moveByForces(scene: Scene, dt: number, solids: readonly Box[]): void {
+    for (const instance of scene.instances()) {
+      if (instance.permanentForces === 0 && instance.oneFrameForces === 0) continue;
+      const dx = (instance.forceX + instance.oneFrameX) * dt;
+      const dy = (instance.forceY + instance.oneFrameY) * dt;
+      dropOneFrameForces(instance);
+      if (dx === 0 && dy === 0) continue;
+      if (hasComponent(instance.kind, "platformer")) moveAgainstSolids(instance, dx, dy, solids);
+      else {
+        instance.x += dx;
+        instance.y += dy;
+      }
+    }
+  }
+}
+
+function dropOneFrameForces(instance: Instance): void {
+  instance.oneFrameX = 0;
+  instance.oneFrameY = 0;
+  instance.oneFrameForces = 0;
+}

@@ -1,0 +1,30 @@
+// The project settings under which the whole game runs: the logical screen, orientation, frame
+// rate limits and version. Fixed at build time; nothing is read at run time.
+
+export const settings = {
+  /** The logical screen before the width is adapted to the device. */
+  logicalWidthPx: 650,
+  logicalHeightPx: 350,
+  orientation: "landscape",
+  /** Pictures and texts drawn at another size are filtered smoothly, not pixelated. */
+  smoothScaling: true,
+  maxFramesPerS: 60,
+  /** A frame step never counts more than 1/20 s, so a slow device runs slower instead of jumping. */
+  minFramesPerS: 20,
+  verticalSync: false,
+  version: "1.0.0",
+} as const;
+
+/** The longest elapsed time one frame step counts, in ms. */
+export const MAX_STEP_MS = 1000 / settings.minFramesPerS;
+
+/**
+ * The logical width for a screen of the given size: the height stays 350 and the width takes the
+ * screen's landscape proportions (a screen held in portrait gives the width it has when turned).
+ */
+export function adaptedLogicalWidth(screenWidthPx: number, screenHeightPx: number): number {
+  const long = Math.max(screenWidthPx, screenHeightPx);
+  const short = Math.min(screenWidthPx, screenHeightPx);
+  if (!(long > 0 && short > 0) || !Number.isFinite(long / short)) return settings.logicalWidthPx;
+  return Math.round((settings.logicalHeightPx * long) / short);
+}
