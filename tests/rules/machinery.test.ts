@@ -1,0 +1,158 @@
+import { describe, expect, it } from "vitest";
+import { at, blockFor, fixtureScene } from "./fixture";
+
+const xs = (list: readonly { x: number }[]) => list.map((instance) => instance.x);
+
+describe("conditions and selections", () => {
+  it("tests a timer only when the earlier conditions held, and a first test creates it at 0 and fails", () => {
+    const scene = fixtureScene([at("A", 0, 0)]);
+    const { block } = blockFor(scene);
+    if (block.where("A", (a) => a.x > 100)) block.timer("late", 1);
+    expect(scene.timers.has("late")).toBe(false);
+    expect(block.timer("late", 1)).toBe(false);
+    expect(scene.timers.get("late")).toBe(0);
+    scene.timers.set("late", 1);
+    expect(block.timer("late", 1)).toBe(true);
+  });
+
+  it("starts a kind's selection with every live instance, in scene order, and narrows it", () => {
+    const scene = fixtureScene([at("A", 0, 0), at("A", 20, 0), at("A", 40, 0)]);
+    const { block } = blockFor(scene);
+    expect(xs(block.selected("A"))).toEqual([0, 20, 40]);
+    expect(block.where("A", (a) => a.x >= 20)).toBe(true);
+    expect(xs(block.selected("A"))).toEqual([20, 40]);
+    expect(block.where("A", (a) => a.x > 100)).toBe(false);
+    expect(block.selected("A")).toHaveLength(0);
+  });
+
+  it("holds a condition over several kinds when any instance of any of them passes", () => {
+    const scene = fixtureScene([at("A", 0, 0), at("B", 50, 0)]);
+    const { block } = blockFor(scene);
+    expect(block.where(["A", "B"], (instance) => instance.x === 50)).toBe(true);
+    expect(block.selected("A")).toHaveLength(0);
+    expect(xs(block.selected("B"))).toEqual([50]);
+  });
+
+  it("narrows both sides of a collision to the instances that take part", () => {
+    // A at 0 touches B at 5; A at 100 touches nothing; C at 105 overlaps A at 100 but C is not tested.
+    const scene = fixtureScene([
+      at("A", 0, 0),
+      at("A", 100, 0),
+      at("B", 5, 5),
+      at("B", 300, 0),
+      at("C", 105, 0),
+    ]);
+    const { block } = blockFor(scene);
+    expect(block.collides("A", ["B"])).toBe(true);
+    expect(xs(block.selected("A"))).toEqual([0]);
+    expect(xs(block.selected("B"))).toEqual([5]);
+    expect(xs(block.selected("C"))).toEqual([105]);
+  });
+
+  it("keeps only the instances under a pointer in a touch test, hidden layers included", () => {
+    const scene = fixtureScene([at("A", 0, 0, "hidden"), at("A", 50, 0)]);
+    const { block } = blockFor(scene, [{ x: 5, y: 5 }]);
+    expect(block.touched("A")).toBe(true);
+    expect(xs(block.selected("A"))).toEqual([0]);
+  });
+});
+
+describe("creation, deletion and positions", () => {
+  it("gives a created instance an empty selection of its own when the block had not named its kind", () => {
+    const scene = fixtureScene([at("A", 0, 0), at("A", 20, 0)]);
+    const { block } = blockFor(scene);
+    block.create("A", 99, 0);
+    expect(xs(block.selected("A"))).toEqual([99]);
+    expect(xs(scene.live("A"))).toEqual([0, 20, 99]);
+  });
+
+  it("adds a created instance to a selection the block already had", () => {
+    const scene = fixtureScene([at("A", 0, 0), at("A", 20, 0)]);
+    const { block } = blockFor(scene);
+    block.where("A", (a) => a.x === 20);
+    block.create("A", 99, 0);
+    expect(xs(block.selected("A"))).toEqual([20, 99]);
+  });
+
+  it("adds what a sub-block creates to its copy of the parent's selection, not to the parent's", () => {
+    const scene = fixtureScene([]);
+    const { block } = blockFor(scene);
+    block.create("A", 1, 0);
+    let inner: number[] = [];
+    block.sub((sub) => {
+      sub.create("A", 2, 0);
+      inner = xs(sub.selected("A"));
+    });
+    expect(inner).toEqual([1, 2]);
+    expect(xs(block.selected("A"))).toEqual([1]);
+  });
+
+  it("starts the selection of a created kind empty again at every repeat pass", () => {
+    const scene = fixtureScene([]);
+    const { block } = blockFor(scene);
+    const seen: number[][] = [];
+    block.repeat(3, (pass, index) => {
+      pass.create("A", index, 0);
+      seen.push(xs(pass.selected("A")));
+    });
+    expect(seen).toEqual([[0], [1], [2]]);
+  });
+
+  it("deletes at once for the scene while the deleting block still reads the last position", () => {
+    const scene = fixtureScene([at("A", 7, 8), at("A", 30, 0)]);
+    const { block } = blockFor(scene);
+    block.where("A", (a) => a.x === 7);
+    block.delete("A");
+    expect(xs(scene.live("A"))).toEqual([30]);
+    expect(block.position("A")).toEqual({ x: 7, y: 8 });
+    block.delete("A");
+    expect(xs(scene.live("A"))).toEqual([30]);
+    const later = blockFor(scene).block;
+    expect(xs(later.selected("A"))).toEqual([30]);
+  });
+
+  it("reads a position from the first selected instance, searching kinds in order, or 0", () => {
+    const scene = fixtureScene([at("A", 1, 2), at("B", 3, 4), at("B", 5, 6)]);
+    const { block } = blockFor(scene);
+    expect(block.position(["C", "B", "A"])).toEqual({ x: 3, y: 4 });
+    block.where("B", () => false);
+    expect(block.position(["C", "B"])).toEqual({ x: 0, y: 0 });
+  });
+});
+
+describe("nested blocks", () => {
+  it("lets a sub-block narrow its own copy only", () => {
+    const scene = fixtureScene([at("A", 0, 0), at("A", 20, 0)]);
+    const { block } = blockFor(scene);
+    block.sub((sub) => sub.where("A", (a) => a.x === 20));
+    expect(xs(block.selected("A"))).toEqual([0, 20]);
+  });
+
+  it("runs a for-each once per selected instance with the kind reduced to it", () => {
+    const scene = fixtureScene([at("A", 0, 0), at("A", 20, 0), at("A", 40, 0)]);
+    const { block } = blockFor(scene);
+    block.where("A", (a) => a.x > 0);
+    const seen: number[][] = [];
+    block.forEach("A", (pass) => seen.push(xs(pass.selected("A"))));
+    expect(seen).toEqual([[20], [40]]);
+  });
+
+  it("starts every repeat pass from the parent's selections, even after a pass narrowed them", () => {
+    const scene = fixtureScene([at("A", 0, 0), at("A", 20, 0)]);
+    const { block } = blockFor(scene);
+    const sizes: number[] = [];
+    block.repeat(2, (pass) => {
+      sizes.push(pass.selected("A").length);
+      pass.where("A", () => false);
+    });
+    expect(sizes).toEqual([2, 2]);
+  });
+
+  it("runs an action on the scene once per run of the block, whatever the selection", () => {
+    const scene = fixtureScene([at("A", 0, 0), at("A", 20, 0)]);
+    const { block, recorded } = blockFor(scene);
+    block.selected("A");
+    block.playSound("pew.ogg", 50);
+    expect(recorded.sounds).toEqual(["pew.ogg"]);
+  });
+});

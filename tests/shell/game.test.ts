@@ -1,0 +1,172 @@
+import { describe, expect, it } from "vitest";
+import { gameplayScene } from "../../src/content/gameplayLayout";
+import { sceneProblems } from "../../src/content/validate";
+import { createHeadlessGame } from "../../src/headless";
+import { FrameLimiter } from "../../src/shell/frameLoop";
+import { adaptedLogicalWidth } from "../../src/shell/settings";
+
+const newScene = (seed = 1) => createHeadlessGame({ seed, scene: "New Scene" });
+
+describe("the gameplay scene as it starts", () => {
+  it("stands with its 21 instances on their layers, in creation order", () => {
+    const snapshot = newScene().snapshot();
+    expect(snapshot.instances.map((i) => `${i.kind}@${i.layer}`)).toEqual([
+      "Soil@",
+      "Sealing@",
+      "Tree@",
+      "Border@",
+      "Border@",
+      "Tank@",
+      "Score@",
+      "Star@",
+      "Player@",
+      "GameOver@GameOver",
+      "Enemy2@",
+      "Tank@",
+      "Tank@",
+      "UP@UP DOWN",
+      "DOWN@UP DOWN",
+      "UP@UP DOWN",
+      "Sealing@",
+      "Tree@",
+      "NewObject@",
+      "NewObject2@",
+      "Pause@",
+    ]);
+    expect(snapshot.layers).toEqual({ "": true, GameOver: false, "UP DOWN": false, Reward: true });
+    expect(snapshot.sceneVariables).toEqual({ GameOver: 0 });
+    expect(snapshot.timers).toEqual({});
+    expect(snapshot.timeScale).toBe(1);
+  });
+
+  it("stretches custom sizes and keeps a text at its character size", () => {
+    const driver = newScene();
+    const [player] = driver.instances("Player");
+    expect([player.x, player.y, player.displayWidth, player.displayHeight]).toEqual([2, 123, 107, 74]);
+    const [score] = driver.instances("Score");
+    expect(score.text).toBe(": 0");
+    expect(score.height).not.toBe(69);
+  });
+
+  it("refuses scene data that names a missing kind, layer or picture, naming it", () => {
+    const broken = {
+      ...gameplayScene,
+      placements: [...gameplayScene.placements, { kind: "Zeppelin", x: 0, y: 0, zOrder: 1, layer: "Sky" }],
+      kinds: gameplayScene.kinds.map((kind) =>
+        kind.name === "Pause" && kind.type === "sprite"
+          ? { ...kind, animations: [{ ...kind.animations[0], frames: ["Paws.png"] }] }
+          : kind,
+      ),
+    };
+    const problems = sceneProblems(broken).join("\n");
+    expect(problems).toContain("Zeppelin");
+    expect(problems).toContain('"Sky"');
+    expect(problems).toContain("Paws.png");
+    expect(sceneProblems(gameplayScene)).toEqual([]);
+  });
+});
+
+describe("animations run on scene time", () => {
+  it("loops the plane through its seven pictures every 0.2415 s", () => {
+    const driver = newScene();
+    driver.run(1, { ms: 34.5 });
+    expect(driver.instances("Player")[0].animationFrame).toBe(1);
+    driver.run(6, { ms: 34.5 });
+    expect(driver.instances("Player")[0].animationFrame).toBe(0);
+  });
+
+  it("stops Enemy2 on its second picture 0.08 s after it appears", () => {
+    const driver = newScene();
+    driver.run(4, { ms: 20 });
+    expect(driver.instances("Enemy2")[0].animationFrame).toBe(1);
+    driver.run(30);
+    expect(driver.instances("Enemy2")[0].animationFrame).toBe(1);
+  });
+});
+
+describe("the backdrop scroll and the frame-step rules", () => {
+  it("slides every strip's pattern at 70 px per second of scene time", () => {
+    const driver = newScene();
+    driver.run(60);
+    for (const kind of ["Soil", "Sealing", "Tree"]) {
+      for (const strip of driver.instances(kind)) expect(strip.offsetX).toBeCloseTo(70, 6);
+    }
+    expect(driver.instances("Soil")[0].x).toBe(-3059);
+  });
+
+  it("counts a 200 ms frame as 50 ms for timers, forces and the scroll", () => {
+    const slow = newScene();
+    slow.step();
+    const tank = slow.instances("Tank")[0];
+    tank.addPermanentForce(-100, 0);
+    slow.step({ ms: 200 });
+    expect(slow.game.scene.timers.get("TankTimer")).toBeCloseTo(0.05, 9);
+    expect(slow.instances("Soil")[0].offsetX).toBeCloseTo(70 / 60 + 3.5, 9);
+    // One more drift push came in the second step, so the tank moved by (100 + 2 × 0.4) px/s for 50 ms.
+    expect(tank.x).toBeCloseTo(517 - (100 + 0.8) * 0.05 - 0.4 / 60, 9);
+  });
+
+  it("stands everything on scene time still at time scale 0 while the rules go on", () => {
+    const driver = newScene();
+    driver.run(10);
+    const before = driver.snapshot();
+    driver.game.scene.timeScale = 0;
+    driver.run(30);
+    const after = driver.snapshot();
+    expect(after.timers).toEqual(before.timers);
+    expect(after.instances.find((i) => i.kind === "Soil")?.offsetX).toBe(
+      before.instances.find((i) => i.kind === "Soil")?.offsetX,
+    );
+    // The drift block still adds its push in every frame step.
+    const tankForce = (s: typeof after) => s.instances.find((i) => i.kind === "Tank")?.forces?.[0] ?? 0;
+    expect(tankForce(after) - tankForce(before)).toBeCloseTo(-0.4 * 30, 9);
+  });
+
+  it("ignores pointers and keys while the game has no focus", () => {
+    const driver = newScene();
+    driver.run(30, { pointers: [{ x: 60, y: 100 }], keys: ["ArrowDown"], focused: false });
+    expect(driver.instances("Player")[0].y).toBe(123);
+    driver.run(30, { pointers: [{ x: 60, y: 100 }] });
+    expect(driver.instances("Player")[0].y).toBeLessThan(123);
+  });
+});
+
+describe("the frame limiter", () => {
+  it("steps at most 60 times a second on a faster display", () => {
+    const limiter = new FrameLimiter();
+    let steps = 0;
+    for (let frame = 0; frame <= 240; frame++) if (limiter.tick((frame * 1000) / 240) !== null) steps++;
+    expect(steps).toBeGreaterThanOrEqual(59);
+    expect(steps).toBeLessThanOrEqual(61);
+  });
+
+  it.each([
+    [16.7, 16.7],
+    [33.3, 33.3],
+    [200, 50],
+    [5000, 50],
+  ])("counts a frame of %f ms as %f ms", (frameMs, countedMs) => {
+    const limiter = new FrameLimiter();
+    limiter.tick(1000);
+    expect(limiter.tick(1000 + frameMs)).toBeCloseTo(countedMs, 6);
+  });
+
+  it("counts a usual frame after a restart, not the time the page was hidden", () => {
+    const limiter = new FrameLimiter();
+    limiter.tick(0);
+    limiter.restart();
+    expect(limiter.tick(60_000)).toBeCloseTo(1000 / 60, 6);
+  });
+});
+
+describe("the logical width, set once at start-up", () => {
+  it.each([
+    [1920, 1080, 622],
+    [2400, 1080, 778],
+    [1080, 2400, 778],
+    [1024, 768, 467],
+    [0, 0, 650],
+  ])("is %i × %i → %i px wide, 350 high", (w, h, width) => {
+    expect(adaptedLogicalWidth(w, h)).toBe(width);
+  });
+});

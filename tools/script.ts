@@ -1,0 +1,178 @@
+// Reads and checks a simulator script: { "seed", "scene", "steps": [...] }. Every step is one of
+// frames (with held input), spawn, set, remove or snapshot. A bad script is refused as a whole, with
+// a message naming the step, before anything runs.
+
+import { sceneList } from "../src/shell/scenes";
+
+export interface FramesStep {
+  readonly frames: number;
+  readonly ms?: number;
+  readonly pointers?: readonly { x: number; y: number }[];
+  readonly keys?: readonly string[];
+  readonly focused?: boolean;
+}
+
+export type ScriptStep =
+  | { readonly type: "frames"; readonly step: FramesStep }
+  | { readonly type: "spawn"; readonly kind: string; readonly x: number; readonly y: number }
+  | {
+      readonly type: "set";
+      readonly kind: string;
+      readonly index: number;
+      readonly x?: number;
+      readonly y?: number;
+      readonly opacity?: number;
+      readonly variables?: Record<string, number | string>;
+    }
+  | { readonly type: "remove"; readonly kind: string; readonly index: number }
+  | { readonly type: "snapshot" };
+
+export interface Script {
+  readonly seed: number;
+  readonly scene?: string;
+  readonly steps: readonly ScriptStep[];
+}
+
+export class ScriptError extends Error {}
+
+const KEYS = new Set(["ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight"]);
+const allKinds = new Set(sceneList.flatMap((entry) => entry.data.kinds.map((kind) => kind.name)));
+
+type Json = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Json =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+
+function only(where: string, value: Json, allowed: readonly string[]): void {
+  for (const key of Object.keys(value)) {
+    if (!allowed.includes(key)) throw new ScriptError(`${where}: unknown field "${key}"`);
+  }
+}
+
+function kindOf(where: string, value: unknown): string {
+  if (typeof value !== "string") throw new ScriptError(`${where}: "kind" must be a string`);
+  if (!allKinds.has(value)) throw new ScriptError(`${where}: unknown object kind "${value}"`);
+  return value;
+}
+
+function indexOf(where: string, value: unknown): number {
+  if (value === undefined) return 0;
+  if (!isNumber(value) || !Number.isInteger(value) || value < 0)
+    throw new ScriptError(`${where}: "index" must be a whole number from 0`);
+  return value;
+}
+
+function optionalNumber(where: string, name: string, value: unknown): number | undefined {
+  if (value === undefined) return undefined;
+  if (!isNumber(value)) throw new ScriptError(`${where}: "${name}" must be a number`);
+  return value;
+}
+
+function framesStep(where: string, raw: Json): ScriptStep {
+  only(where, raw, ["frames", "ms", "pointers", "keys", "focused"]);
+  const frames = raw.frames ?? 1;
+  if (!isNumber(frames) || !Number.isInteger(frames) || frames < 0)
+    throw new ScriptError(`${where}: "frames" must be a whole number from 0`);
+  const ms = optionalNumber(where, "ms", raw.ms);
+  if (ms !== undefined && ms < 0) throw new ScriptError(`${where}: "ms" must not be negative`);
+  let pointers: { x: number; y: number }[] | undefined;
+  if (raw.pointers !== undefined) {
+    if (!Array.isArray(raw.pointers)) throw new ScriptError(`${where}: "pointers" must be a list`);
+    pointers = raw.pointers.map((pointer, index) => {
+      if (!isObject(pointer) || !isNumber(pointer.x) || !isNumber(pointer.y))
+        throw new ScriptError(`${where}: pointer ${index} must be { "x": number, "y": number }`);
+      return { x: pointer.x, y: pointer.y };
+    });
+  }
+  let keys: string[] | undefined;
+  if (raw.keys !== undefined) {
+    if (!Array.isArray(raw.keys)) throw new ScriptError(`${where}: "keys" must be a list`);
+    keys = raw.keys.map((key) => {
+      if (typeof key !== "string" || !KEYS.has(key))
+        throw new ScriptError(`${where}: unknown key ${JSON.stringify(key)} (use ${[...KEYS].join(", ")})`);
+      return key;
+    });
+  }
+  if (raw.focused !== undefined && typeof raw.focused !== "boolean")
+    throw new ScriptError(`${where}: "focused" must be true or false`);
+  return {
+    type: "frames",
+    step: { frames, ms, pointers, keys, focused: raw.focused as boolean | undefined },
+  };
+}
+
+function parseStep(where: string, raw: unknown): ScriptStep {
+  if (!isObject(raw)) throw new ScriptError(`${where}: a step must be an object`);
+  if ("spawn" in raw) {
+    only(where, raw, ["spawn"]);
+    const spawn = raw.spawn;
+    if (!isObject(spawn)) throw new ScriptError(`${where}: "spawn" must be an object`);
+    only(where, spawn, ["kind", "x", "y"]);
+    const x = optionalNumber(where, "x", spawn.x) ?? 0;
+    const y = optionalNumber(where, "y", spawn.y) ?? 0;
+    return { type: "spawn", kind: kindOf(where, spawn.kind), x, y };
+  }
+  if ("set" in raw) {
+    only(where, raw, ["set"]);
+    const set = raw.set;
+    if (!isObject(set)) throw new ScriptError(`${where}: "set" must be an object`);
+    only(where, set, ["kind", "index", "x", "y", "opacity", "variables"]);
+    let variables: Record<string, number | string> | undefined;
+    if (set.variables !== undefined) {
+      if (!isObject(set.variables)) throw new ScriptError(`${where}: "variables" must be an object`);
+      variables = {};
+      for (const [name, value] of Object.entries(set.variables)) {
+        if (!isNumber(value) && typeof value !== "string")
+          throw new ScriptError(`${where}: variable "${name}" must be a number or a string`);
+        variables[name] = value;
+      }
+    }
+    return {
+      type: "set",
+      kind: kindOf(where, set.kind),
+      index: indexOf(where, set.index),
+      x: optionalNumber(where, "x", set.x),
+      y: optionalNumber(where, "y", set.y),
+      opacity: optionalNumber(where, "opacity", set.opacity),
+      variables,
+    };
+  }
+  if ("remove" in raw) {
+    only(where, raw, ["remove"]);
+    const remove = raw.remove;
+    if (!isObject(remove)) throw new ScriptError(`${where}: "remove" must be an object`);
+    only(where, remove, ["kind", "index"]);
+    return { type: "remove", kind: kindOf(where, remove.kind), index: indexOf(where, remove.index) };
+  }
+  if ("snapshot" in raw) {
+    only(where, raw, ["snapshot"]);
+    if (raw.snapshot !== true) throw new ScriptError(`${where}: "snapshot" must be true`);
+    return { type: "snapshot" };
+  }
+  return framesStep(where, raw);
+}
+
+/** Parses a script's text; throws a ScriptError naming the step at the first problem. */
+export function parseScript(text: string, defaults: { seed?: number; scene?: string } = {}): Script {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch (error) {
+    throw new ScriptError(`the script is not valid JSON: ${(error as Error).message}`);
+  }
+  if (!isObject(raw)) throw new ScriptError("the script must be a JSON object with a list of steps");
+  only("the script", raw, ["seed", "scene", "steps"]);
+  const seed = raw.seed ?? defaults.seed ?? 1;
+  if (!isNumber(seed) || !Number.isInteger(seed))
+    throw new ScriptError('the script\'s "seed" must be a whole number');
+  const scene = raw.scene ?? defaults.scene;
+  if (
+    scene !== undefined &&
+    (typeof scene !== "string" || !sceneList.some((entry) => entry.data.name === scene))
+  )
+    throw new ScriptError(`the script names the unknown scene ${JSON.stringify(scene)}`);
+  if (!Array.isArray(raw.steps)) throw new ScriptError('the script needs "steps", a list');
+  const steps = raw.steps.map((step, index) => parseStep(`step ${index + 1}`, step));
+  return { seed, scene: scene as string | undefined, steps };
+}
