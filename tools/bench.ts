@@ -1,0 +1,83 @@
+// npm run bench: what one frame step costs. Headless: the gameplay frame step at 100, 1,000 and 10,000
+// live instances (debris and bullets spawned into a running play), in µs per step, as a share of the
+// 16.7 ms frame budget, and how the cost grows from 1,000 to 10,000. Then, when the browser part is
+// available, the whole frame in headless Chromium. `--headless-only` skips the browser.
+
+import { existsSync } from "node:fs";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { createHeadlessGame } from "../src/headless";
+
+const FRAME_BUDGET_MS = 1000 / 60;
+
+/** Cost of one gameplay frame step with about `population` live instances, in µs. */
+export function stepCostMicros(population: number, steps = 240): number {
+  const driver = createHeadlessGame({ seed: 1, scene: "New Scene" });
+  driver.run(5);
+  const base = driver.game.scene.liveCount();
+  const extra = Math.max(0, population - base);
+  // Half debris drifting through the field, half of the plane's bullets: both are visited by the
+  // rules every step (the fade, the hit test against every enemy).
+  for (let i = 0; i < extra; i++) {
+    if (i % 2 === 0) {
+      const piece = driver.spawn("Destroyparticle", 150 + (i % 400), 40 + (i % 250));
+      piece.addPermanentForce(1, 0);
+    } else {
+      const bullet = driver.spawn("Playerbullet", 150 + (i % 300), 30 + ((i * 7) % 260));
+      bullet.addPermanentForce(1, 0);
+    }
+  }
+  // Keep the plane out of harm's way so the scene stays in play for the whole measurement.
+  driver.remove("Tank", 0);
+  const warmup = 30;
+  driver.run(warmup, { pointers: [{ x: 60, y: 100 }] });
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < steps; i++) driver.step();
+  const elapsedNs = Number(process.hrtime.bigint() - start);
+  return elapsedNs / steps / 1000;
+}
+
+function formatShare(micros: number): string {
+  return `${((micros / 1000 / FRAME_BUDGET_MS) * 100).toFixed(2)}% of the 16.7 ms budget`;
+}
+
+export function headlessBench(): Record<string, number> {
+  const figures: Record<string, number> = {};
+  for (const population of [100, 1000, 10000]) {
+    // The best of three runs: the machine's other work only ever adds time.
+    const micros = Math.min(
+      stepCostMicros(population),
+      stepCostMicros(population),
+      stepCostMicros(population),
+    );
+    figures[`stepMicros${population}`] = micros;
+    console.log(
+      `headless frame step, ${population} live instances: ${micros.toFixed(1)} µs (${formatShare(micros)})`,
+    );
+  }
+  const ratio = figures.stepMicros10000 / figures.stepMicros1000;
+  figures.ratio10000to1000 = ratio;
+  console.log(`cost(10,000) / cost(1,000): ${ratio.toFixed(2)} (linear growth gives about 10)`);
+  return figures;
+}
+
+async function main(): Promise<void> {
+  headlessBench();
+  if (process.argv.includes("--headless-only")) return;
+  const browserBench = fileURLToPath(new URL("./benchBrowser.ts", import.meta.url));
+  if (!existsSync(browserBench)) {
+    console.log("browser bench: not available in this checkout");
+    return;
+  }
+  const { runBrowserBench } = (await import(pathToFileURL(browserBench).href)) as {
+    runBrowserBench: () => Promise<Record<string, number | string>>;
+  };
+  const figures = await runBrowserBench();
+  for (const [name, value] of Object.entries(figures)) console.log(`browser ${name}: ${value}`);
+}
+
+if (process.argv[1]?.endsWith("bench.ts")) {
+  main().catch((error) => {
+    console.error(`bench: ${(error as Error).message}`);
+    process.exitCode = 1;
+  });
+}
