@@ -1,0 +1,112 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import type { Snapshot } from "../../src/headless";
+import { parseScript } from "../../tools/script";
+import { parseArguments, runAutopilot, runScript } from "../../tools/simulate";
+
+const scriptOf = (steps: unknown[], extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ seed: 1, scene: "New Scene", steps, ...extra });
+
+describe("simulator scripts", () => {
+  it.each<[string, string, RegExp]>([
+    ["malformed JSON", '{"steps": [', /not valid JSON/],
+    [
+      "an unknown kind",
+      scriptOf([{ spawn: { kind: "Zeppelin", x: 1, y: 2 } }]),
+      /step 1: unknown object kind "Zeppelin"/,
+    ],
+    ["a bad frame count", scriptOf([{ frames: 1 }, { frames: -3 }]), /step 2: "frames"/],
+    ["an unknown key", scriptOf([{ frames: 1, keys: ["Space"] }]), /step 1: unknown key "Space"/],
+    ["a pointer without y", scriptOf([{ frames: 1, pointers: [{ x: 1 }] }]), /step 1: pointer 0/],
+    ["a misspelt field", scriptOf([{ frames: 1, pointer: [] }]), /step 1: unknown field "pointer"/],
+    ["an unknown scene", scriptOf([], { scene: "Bonus Level" }), /unknown scene "Bonus Level"/],
+    ["steps that are not a list", JSON.stringify({ seed: 1, steps: {} }), /needs "steps"/],
+  ])("refuses %s with a message naming the step", (_, text, message) => {
+    expect(() => parseScript(text)).toThrow(message);
+  });
+
+  it("names the step that cannot run, such as a set on an instance that does not exist", () => {
+    const script = parseScript(scriptOf([{ frames: 1 }, { set: { kind: "Enemy1", index: 3, x: 5 } }]));
+    expect(() => runScript(script, () => {})).toThrow(/step 2: there is no Enemy1 number 3/);
+  });
+
+  it("prints every snapshot step and then the final state, in the public shape", () => {
+    const snapshots: Snapshot[] = [];
+    const script = parseScript(
+      scriptOf([
+        { frames: 60, pointers: [{ x: 60, y: 100 }] },
+        { spawn: { kind: "Enemy2", x: 300, y: 140 } },
+        { snapshot: true },
+        { set: { kind: "Player", index: 0, y: 150, variables: { Life: 2 } } },
+        { remove: { kind: "Star", index: 0 } },
+        { frames: 2, ms: 50 },
+      ]),
+    );
+    runScript(script, (snapshot) => snapshots.push(snapshot));
+    expect(snapshots.map((s) => s.frame)).toEqual([60, 62]);
+    const [first, last] = snapshots;
+    expect(Object.keys(first)).toEqual([
+      "scene",
+      "frame",
+      "timeScale",
+      "sceneVariables",
+      "layers",
+      "timers",
+      "instances",
+      "sounds",
+      "ads",
+    ]);
+    expect(Object.keys(first.instances[0])).toEqual([
+      "id",
+      "kind",
+      "layer",
+      "x",
+      "y",
+      "width",
+      "height",
+      "zOrder",
+      "opacity",
+      "scale",
+      "animation",
+      "animationFrame",
+      "offsetX",
+      "variables",
+      "text",
+      "forces",
+    ]);
+    expect(first.instances.filter((i) => i.kind === "Enemy2").map((i) => [i.x, i.y])).toContainEqual([
+      300, 140,
+    ]);
+    expect(first.ads[0]).toEqual({ frame: 1, kind: "banner", args: ["", false, true, true, false] });
+    expect(first.sounds[0]).toEqual({ frame: 16, file: "sfx_laser1.ogg", volume: 50 });
+    const player = last.instances.find((i) => i.kind === "Player");
+    expect(player?.variables).toEqual({ Life: 2 });
+    expect(last.instances.filter((i) => i.kind === "Star")).toHaveLength(0);
+    expect(JSON.parse(JSON.stringify(last))).toEqual(last);
+  });
+
+  it("reads a script file from the command line options", () => {
+    const dir = mkdtempSync(join(tmpdir(), "sky-column-"));
+    const file = join(dir, "play.json");
+    writeFileSync(file, scriptOf([]));
+    expect(parseArguments(["--script", file, "--json", "--seed", "4"])).toEqual({
+      script: file,
+      json: true,
+      seed: 4,
+    });
+    expect(() => parseArguments(["--scene", "Moon"])).toThrow(/unknown scene "Moon"/);
+    expect(() => parseArguments(["--fast"])).toThrow(/unknown option --fast/);
+  });
+});
+
+describe("the autopilot", () => {
+  it("plays the whole loop from the title by itself, the same way for the same seed", () => {
+    const first = runAutopilot(3, undefined, 150, () => {});
+    const again = runAutopilot(3, undefined, 150, () => {});
+    expect(again).toEqual(first);
+    expect(first.scenesVisited.slice(0, 4)).toEqual(["START GAME", "New Scene", "Game Over", "START GAME"]);
+    expect(first.ads.rewarded).toBeGreaterThanOrEqual(1);
+  });
+});
