@@ -16,6 +16,8 @@ export interface HeadlessOptions {
   readonly width?: number;
   /** Keep at most this many sound and ad records (the oldest go first); unbounded when absent. */
   readonly recordLimit?: number;
+  /** Remove what can no longer take part in play; true when absent (false only to compare plays). */
+  readonly removeSpent?: boolean;
 }
 
 export interface StepInput {
@@ -121,6 +123,7 @@ export function createHeadlessGame(options: HeadlessOptions) {
     random: new SeededRandom(options.seed),
     logicalWidth: options.width,
     firstScene: options.scene,
+    removeSpent: options.removeSpent,
     sound: {
       play: (file, volume) => push(sounds, { frame: game.frame, file, volume }, limit),
       stopAll: () => {

@@ -6,12 +6,14 @@
 import { existsSync } from "node:fs";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { createHeadlessGame } from "../src/headless";
+import { soak } from "./soak";
 
 const FRAME_BUDGET_MS = 1000 / 60;
 
 /** Cost of one gameplay frame step with about `population` live instances, in µs. */
 export function stepCostMicros(population: number, steps = 240): number {
-  const driver = createHeadlessGame({ seed: 1, scene: "New Scene" });
+  // Nothing is removed as spent, so the population stays what it was set to.
+  const driver = createHeadlessGame({ seed: 1, scene: "New Scene", removeSpent: false });
   driver.run(5);
   const base = driver.game.scene.liveCount();
   const extra = Math.max(0, population - base);
@@ -57,6 +59,14 @@ export function headlessBench(): Record<string, number> {
   const ratio = figures.stepMicros10000 / figures.stepMicros1000;
   figures.ratio10000to1000 = ratio;
   console.log(`cost(10,000) / cost(1,000): ${ratio.toFixed(2)} (linear growth gives about 10)`);
+  // The worst population that 10 minutes of autopilot play reached, measured the same way.
+  const worst = soak(10).peakLive;
+  const worstMicros = Math.min(stepCostMicros(worst), stepCostMicros(worst), stepCostMicros(worst));
+  figures.soakPeakLive = worst;
+  figures.stepMicrosSoakPeak = worstMicros;
+  console.log(
+    `headless frame step at the soak's worst population (${worst} live): ${worstMicros.toFixed(1)} µs (${formatShare(worstMicros)})`,
+  );
   return figures;
 }
 

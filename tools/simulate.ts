@@ -154,11 +154,18 @@ export function runAutopilot(
   return track.summary();
 }
 
+/** The scenes in order; a long run shows its first round and how many scene changes followed. */
+export function describeScenes(scenes: readonly string[]): string {
+  if (scenes.length <= 10) return scenes.join(" → ");
+  const plays = scenes.filter((scene) => scene === "New Scene").length;
+  return `${scenes.slice(0, 7).join(" → ")} → … → ${scenes[scenes.length - 1]} (${scenes.length - 1} changes of scene, ${plays} plays)`;
+}
+
 function printSummary(summary: Summary): void {
   const ads = Object.entries(summary.ads)
     .map(([kind, count]) => `${count} ${kind}`)
     .join(", ");
-  console.log(`scenes passed through: ${summary.scenesVisited.join(" → ")}`);
+  console.log(`scenes passed through: ${describeScenes(summary.scenesVisited)}`);
   console.log(`scene reached: ${summary.scenesVisited[summary.scenesVisited.length - 1]}`);
   console.log(`score (last play): ${summary.score}`);
   console.log(`frame steps: ${summary.frames}`);

@@ -44,6 +44,11 @@ export interface GameOptions {
   readonly logicalWidth?: number;
   /** The scene to start with; the first of the list when absent. */
   readonly firstScene?: string;
+  /**
+   * Whether to remove what can no longer take part in play (spent bullets, passed enemies, faded
+   * debris) after each frame step; on unless a test compares a play with and without it.
+   */
+  readonly removeSpent?: boolean;
   /** Called after every frame step's sheet and movement, before a change of scene (tests, tools). */
   readonly afterStep?: (game: Game) => void;
 }
@@ -104,6 +109,7 @@ export class Game {
     runSheet(this.entry.sheet, this.frameContext(scene, pointers, dt));
     this.moveByForces(scene, dt, solids);
     for (const instance of scene.instances()) advanceAnimation(instance, dt);
+    if (this.options.removeSpent !== false) this.entry.housekeeping?.(scene, imageSizes, this.logicalWidth);
     scene.framesRun++;
     this.options.afterStep?.(this);
 
