@@ -1,0 +1,275 @@
+// Loads what the game needs before its first frame: the picture atlas with its frame table, the
+// repeatable textures of the backdrop strips, the four sounds (OGG or WAV, as the browser plays) and
+// the regular and bold faces of the bundled font. Progress is counted in bytes as they arrive. A file
+// that is missing, fails to download or cannot be decoded stops the load with an error that names it.
+// The files are found by the bundler at build time; a file absent from the build is reported as missing.
+
+import { fontMetrics } from "../content/fontMetrics";
+import { images, sounds } from "../content/resources";
+import { sceneList } from "../shell/scenes";
+import { type SoundFormat, shippedSoundFile } from "./sound";
+
+const shipped = import.meta.glob(
+  [
+    "../content/assets/atlas.{png,json}",
+    "../content/assets/tiles/*.png",
+    "../content/assets/sounds/*.{ogg,wav}",
+    "../content/assets/font/*.woff2",
+  ],
+  { eager: true, query: "?url", import: "default" },
+) as Record<string, string>;
+
+const ASSET_DIR = "../content/assets/";
+
+/** A file of the game that could not be loaded; `file` is its path inside the assets folder. */
+export class AssetError extends Error {
+  constructor(
+    readonly file: string,
+    readonly reason: string,
+  ) {
+    super(`${file} ${reason}`);
+    this.name = "AssetError";
+  }
+}
+
+export interface AtlasFrame {
+  readonly frame: { readonly x: number; readonly y: number; readonly w: number; readonly h: number };
+}
+
+/** The frame table that goes with the atlas picture, keyed by the pictures' file names. */
+export interface AtlasData {
+  readonly frames: Readonly<Record<string, AtlasFrame>>;
+  readonly meta: { readonly size: { readonly w: number; readonly h: number } };
+}
+
+export interface LoadedAssets {
+  readonly atlasImage: ImageBitmap;
+  readonly atlas: AtlasData;
+  /** The backdrop strips' textures, by the picture's file name ("grassHalfMid.png"). */
+  readonly tiles: ReadonlyMap<string, ImageBitmap>;
+}
+
+export interface LoadProgress {
+  readonly filesDone: number;
+  readonly filesTotal: number;
+  readonly bytesLoaded: number;
+  /** Bytes expected, as far as the server has told; files of unknown length count when done. */
+  readonly bytesTotal: number;
+  /** 0 to 1, by bytes once every file's length is known, by files before. */
+  readonly fraction: number;
+}
+
+export interface LoadOptions {
+  readonly soundFormat: SoundFormat;
+  /** Decodes one sound's bytes for playing; rejects when they are not a sound. */
+  readonly decodeSound: (resourceFile: string, bytes: ArrayBuffer) => Promise<void>;
+  readonly onProgress: (progress: LoadProgress) => void;
+  /** Where the font faces are registered; the page's `document.fonts`. */
+  readonly fonts: FontFaceSet;
+}
+
+interface Wanted {
+  /** Path inside the assets folder, as the error messages name it. */
+  readonly file: string;
+  readonly url: string | undefined;
+}
+
+function wanted(file: string): Wanted {
+  return { file, url: shipped[ASSET_DIR + file] };
+}
+
+export function tileTextures(): string[] {
+  const textures = new Set<string>();
+  for (const { data } of sceneList) {
+    for (const kind of data.kinds) if (kind.type === "tiled") textures.add(kind.texture);
+  }
+  return [...textures];
+}
+
+function fontFiles(): { regular: Wanted; bold: Wanted } {
+  const faces = Object.keys(shipped)
+    .filter((path) => path.startsWith(`${ASSET_DIR}font/`))
+    .map((path) => path.slice(ASSET_DIR.length));
+  const bold = faces.find((file) => /bold/i.test(file));
+  const regular = faces.find((file) => !/bold/i.test(file));
+  return {
+    regular: wanted(regular ?? "font/<regular>.woff2"),
+    bold: wanted(bold ?? "font/<bold>.woff2"),
+  };
+}
+
+class ProgressCounter {
+  private readonly loaded: number[];
+  private readonly totals: (number | null)[];
+  private done = 0;
+
+  constructor(
+    private readonly files: number,
+    private readonly report: (progress: LoadProgress) => void,
+  ) {
+    this.loaded = new Array(files).fill(0);
+    this.totals = new Array(files).fill(null);
+  }
+
+  length(index: number, bytes: number | null): void {
+    this.totals[index] = bytes;
+    this.emit();
+  }
+
+  bytes(index: number, loaded: number): void {
+    this.loaded[index] = loaded;
+    this.emit();
+  }
+
+  finished(index: number): void {
+    this.totals[index] ??= this.loaded[index];
+    this.done++;
+    this.emit();
+  }
+
+  private emit(): void {
+    let loaded = 0;
+    let total = 0;
+    let allKnown = true;
+    for (let i = 0; i < this.files; i++) {
+      const length = this.totals[i];
+      if (length === null) allKnown = false;
+      else {
+        total += length;
+        // A compressed response inflates past its announced length; it is done at 100 %.
+        loaded += Math.min(this.loaded[i], length);
+      }
+    }
+    const fraction = allKnown && total > 0 ? loaded / total : this.done / this.files;
+    this.report({
+      filesDone: this.done,
+      filesTotal: this.files,
+      bytesLoaded: loaded,
+      bytesTotal: total,
+      fraction,
+    });
+  }
+}
+
+async function download(item: Wanted, index: number, progress: ProgressCounter): Promise<ArrayBuffer> {
+  if (!item.url) throw new AssetError(item.file, "is missing from the build");
+  let response: Response;
+  try {
+    response = await fetch(item.url);
+  } catch {
+    throw new AssetError(item.file, "could not be downloaded (network error)");
+  }
+  if (!response.ok) throw new AssetError(item.file, `could not be downloaded (HTTP ${response.status})`);
+  const announced = Number(response.headers.get("content-length"));
+  progress.length(index, announced > 0 ? announced : null);
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const bytes = await response.arrayBuffer();
+    progress.bytes(index, bytes.byteLength);
+    progress.finished(index);
+    return bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      received += value.byteLength;
+      progress.bytes(index, received);
+    }
+  } catch {
+    throw new AssetError(item.file, "could not be downloaded (connection lost)");
+  }
+  const bytes = new Uint8Array(received);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  progress.finished(index);
+  return bytes.buffer;
+}
+
+async function decodePicture(file: string, bytes: ArrayBuffer): Promise<ImageBitmap> {
+  try {
+    return await createImageBitmap(new Blob([bytes], { type: "image/png" }), { premultiplyAlpha: "none" });
+  } catch {
+    throw new AssetError(file, "is not a readable picture");
+  }
+}
+
+function parseAtlas(file: string, bytes: ArrayBuffer): AtlasData {
+  let data: AtlasData;
+  try {
+    data = JSON.parse(new TextDecoder().decode(bytes));
+  } catch {
+    throw new AssetError(file, "is not a readable frame table");
+  }
+  if (typeof data?.frames !== "object" || data.frames === null) {
+    throw new AssetError(file, "has no frames");
+  }
+  for (const picture of images) {
+    if (!data.frames[picture.file]?.frame) throw new AssetError(file, `has no frame for "${picture.file}"`);
+  }
+  return data;
+}
+
+async function loadFace(file: string, bytes: ArrayBuffer, bold: boolean, fonts: FontFaceSet): Promise<void> {
+  const face = new FontFace(fontMetrics.family, bytes, { weight: bold ? "700" : "400", style: "normal" });
+  try {
+    await face.load();
+  } catch {
+    throw new AssetError(file, "is not a readable font");
+  }
+  fonts.add(face);
+}
+
+async function decodeSound(file: string, resourceFile: string, bytes: ArrayBuffer, options: LoadOptions) {
+  try {
+    await options.decodeSound(resourceFile, bytes);
+  } catch {
+    throw new AssetError(file, "is not a sound that this browser can play");
+  }
+}
+
+/** Downloads and decodes every file; rejects with the first AssetError. */
+export async function loadAssets(options: LoadOptions): Promise<LoadedAssets> {
+  const atlasJson = wanted("atlas.json");
+  const atlasPng = wanted("atlas.png");
+  const tiles = tileTextures().map((texture) => ({ texture, item: wanted(`tiles/${texture}`) }));
+  const soundItems = sounds.map((sound) => ({
+    resource: sound.file,
+    item: wanted(`sounds/${shippedSoundFile(sound.file, options.soundFormat)}`),
+  }));
+  const fonts = fontFiles();
+  const all = [
+    atlasJson,
+    atlasPng,
+    ...tiles.map((t) => t.item),
+    ...soundItems.map((s) => s.item),
+    fonts.regular,
+    fonts.bold,
+  ];
+  const missing = all.find((item) => !item.url);
+  if (missing) throw new AssetError(missing.file, "is missing from the build");
+
+  const progress = new ProgressCounter(all.length, options.onProgress);
+  const bytes = await Promise.all(all.map((item, index) => download(item, index, progress)));
+  const bytesOf = (item: Wanted) => bytes[all.indexOf(item)];
+
+  const atlas = parseAtlas(atlasJson.file, bytesOf(atlasJson));
+  const [atlasImage, tileImages] = await Promise.all([
+    decodePicture(atlasPng.file, bytesOf(atlasPng)),
+    Promise.all(tiles.map((tile) => decodePicture(tile.item.file, bytesOf(tile.item)))),
+    Promise.all(soundItems.map((s) => decodeSound(s.item.file, s.resource, bytesOf(s.item), options))),
+    loadFace(fonts.regular.file, bytesOf(fonts.regular), false, options.fonts),
+    loadFace(fonts.bold.file, bytesOf(fonts.bold), true, options.fonts),
+  ]);
+  return {
+    atlasImage,
+    atlas,
+    tiles: new Map(tiles.map((tile, index) => [tile.texture, tileImages[index]])),
+  };
+}

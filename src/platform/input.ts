@@ -1,0 +1,140 @@
+// Player input from the browser, read once per frame step: the mouse is a pointer that counts while it
+// hovers over the canvas (no click needed); a finger or a pen counts only while it is down, and is gone
+// on release or cancel; any number of fingers at once. Arrow keys are held keys (their page scroll is
+// prevented). While the window is blurred or the page hidden the game is told it has no focus, and
+// every held key and finger is let go. `teardown()` removes every listener that was added.
+
+import type { FrameInput } from "../shell/game";
+import { type LogicalSize, toLogical } from "./fitting";
+
+const ARROW_KEYS: ReadonlySet<string> = new Set(["ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight"]);
+
+interface Position {
+  x: number;
+  y: number;
+}
+
+export class BrowserInput {
+  /** Every pointer that counts now, by pointer id: the hovering mouse and the fingers that are down. */
+  private readonly pointers = new Map<number, Position>();
+  private readonly keys = new Set<string>();
+  private focused: boolean;
+  private readonly removers: (() => void)[] = [];
+  private pointerList: Position[] = [];
+  private pointersChanged = true;
+
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly logical: LogicalSize,
+  ) {
+    this.focused = document.visibilityState === "visible" && document.hasFocus();
+    this.listen(canvas, "pointermove", (event) => this.onPointerMove(event as PointerEvent));
+    this.listen(canvas, "pointerdown", (event) => this.onPointerDown(event as PointerEvent));
+    this.listen(canvas, "pointerup", (event) => this.onPointerUp(event as PointerEvent));
+    this.listen(canvas, "pointercancel", (event) => this.forget((event as PointerEvent).pointerId));
+    this.listen(canvas, "pointerleave", (event) => this.onPointerLeave(event as PointerEvent));
+    // A long press must not open the page's menu over the game.
+    this.listen(canvas, "contextmenu", (event) => event.preventDefault());
+    this.listen(window, "keydown", (event) => this.onKey(event as KeyboardEvent, true));
+    this.listen(window, "keyup", (event) => this.onKey(event as KeyboardEvent, false));
+    this.listen(window, "blur", () => this.setFocused(false));
+    this.listen(window, "focus", () => this.setFocused(document.visibilityState === "visible"));
+    this.listen(document, "visibilitychange", () =>
+      this.setFocused(document.visibilityState === "visible" && document.hasFocus()),
+    );
+  }
+
+  /** How many listeners are attached now; 0 after teardown. */
+  get listenerCount(): number {
+    return this.removers.length;
+  }
+
+  get hasFocus(): boolean {
+    return this.focused;
+  }
+
+  /** The input of the coming frame step, in logical px. */
+  frameInput(): FrameInput {
+    if (this.pointersChanged) {
+      this.pointerList = [...this.pointers.values()];
+      this.pointersChanged = false;
+    }
+    return { pointers: this.pointerList, keys: this.keys, focused: this.focused };
+  }
+
+  /** The pointers that count now, for the debug overlay. */
+  currentPointers(): readonly Position[] {
+    return this.frameInput().pointers as readonly Position[];
+  }
+
+  teardown(): void {
+    for (const remove of this.removers.splice(0)) remove();
+    this.releaseAll();
+  }
+
+  private listen(target: EventTarget, type: string, handler: (event: Event) => void): void {
+    // Pointer listeners never cancel anything; the keys and the menu must be able to.
+    const passive = type.startsWith("pointer");
+    target.addEventListener(type, handler, { passive });
+    this.removers.push(() => target.removeEventListener(type, handler));
+  }
+
+  private place(event: PointerEvent): void {
+    const position = toLogical(
+      event.clientX,
+      event.clientY,
+      this.canvas.getBoundingClientRect(),
+      this.logical,
+    );
+    const known = this.pointers.get(event.pointerId);
+    if (known) {
+      known.x = position.x;
+      known.y = position.y;
+    } else {
+      this.pointers.set(event.pointerId, position);
+    }
+    this.pointersChanged = true;
+  }
+
+  private onPointerMove(event: PointerEvent): void {
+    if (event.pointerType === "mouse" || this.pointers.has(event.pointerId)) this.place(event);
+  }
+
+  private onPointerDown(event: PointerEvent): void {
+    this.place(event);
+  }
+
+  private onPointerUp(event: PointerEvent): void {
+    // The mouse still hovers after a click; a finger or a pen lifted is gone.
+    if (event.pointerType === "mouse") this.place(event);
+    else this.forget(event.pointerId);
+  }
+
+  private onPointerLeave(event: PointerEvent): void {
+    if (event.pointerType === "mouse") this.forget(event.pointerId);
+  }
+
+  private forget(pointerId: number): void {
+    if (this.pointers.delete(pointerId)) this.pointersChanged = true;
+  }
+
+  private onKey(event: KeyboardEvent, down: boolean): void {
+    if (!ARROW_KEYS.has(event.key)) return;
+    event.preventDefault();
+    if (down) this.keys.add(event.key);
+    else this.keys.delete(event.key);
+  }
+
+  private setFocused(focused: boolean): void {
+    this.focused = focused;
+    if (!focused) this.releaseAll();
+  }
+
+  private releaseAll(): void {
+    this.keys.clear();
+    if (this.pointers.size > 0) {
+      this.pointers.clear();
+      this.pointersChanged = true;
+    }
+  }
+}

@@ -1,0 +1,126 @@
+// The screens before the game runs, laid over the stage: the load's progress (files and bytes), a
+// clear message naming a file that failed with a Retry button, and then one "tap to play" screen,
+// which browsers need before a page may make sound. Only the button dismisses it, and it sits
+// low in the middle, below the title's "START GAME" (y 26 to 98) and its caption: a tap there is
+// not over any title button, and the screen around it swallows every other tap, so the tap that
+// starts the game never also counts as a touch on the title.
+
+import type { LoadProgress } from "./assets";
+
+type Style = Partial<CSSStyleDeclaration>;
+
+function element(tag: string, style: Style, text = ""): HTMLElement {
+  const node = document.createElement(tag);
+  Object.assign(node.style, style);
+  node.textContent = text;
+  return node;
+}
+
+const buttonStyle: Style = {
+  font: "600 clamp(14px, 4.5vh, 28px) system-ui, sans-serif",
+  padding: "0.45em 1.6em",
+  color: "#04092a",
+  background: "#e4b0ce",
+  border: "none",
+  borderRadius: "0.4em",
+  cursor: "pointer",
+};
+
+function kilobytes(bytes: number): string {
+  return `${Math.round(bytes / 1024)} KB`;
+}
+
+export class LoadingScreen {
+  private readonly root: HTMLElement;
+  private readonly message: HTMLElement;
+  private readonly bar: HTMLElement;
+  private readonly fill: HTMLElement;
+  private readonly actions: HTMLElement;
+
+  constructor(stage: HTMLElement) {
+    this.root = element("div", {
+      position: "absolute",
+      inset: "0",
+      display: "flex",
+      flexDirection: "column",
+      alignItems: "center",
+      justifyContent: "center",
+      gap: "3vh",
+      color: "#e4b0ce",
+      background: "rgb(4, 9, 37)",
+      font: "clamp(12px, 4vh, 22px) system-ui, sans-serif",
+      textAlign: "center",
+      zIndex: "10",
+      touchAction: "none",
+    });
+    this.root.id = "loading";
+    this.message = element("p", { margin: "0 1em", whiteSpace: "pre-line" }, "Loading…");
+    this.message.setAttribute("role", "status");
+    this.bar = element("div", { width: "50%", height: "1.2vh", minHeight: "6px", background: "#1c2452" });
+    this.fill = element("div", { width: "0%", height: "100%", background: "#e4b0ce" });
+    this.bar.append(this.fill);
+    this.actions = element("div", {});
+    this.root.append(this.message, this.bar, this.actions);
+    // Nothing under the overlay may see a tap until the game starts.
+    this.root.addEventListener("pointerdown", (event) => event.stopPropagation());
+    stage.append(this.root);
+  }
+
+  progress(progress: LoadProgress): void {
+    const percent = Math.round(progress.fraction * 100);
+    this.fill.style.width = `${percent}%`;
+    const bytes =
+      progress.bytesTotal > 0
+        ? ` · ${kilobytes(progress.bytesLoaded)} of ${kilobytes(progress.bytesTotal)}`
+        : "";
+    this.message.textContent = `Loading… ${percent} %\n${progress.filesDone} of ${progress.filesTotal} files${bytes}`;
+  }
+
+  /** Shows what went wrong and waits for the player to ask for another try. */
+  failed(reason: string): Promise<void> {
+    this.root.dataset.state = "error";
+    this.bar.style.display = "none";
+    this.message.setAttribute("role", "alert");
+    this.message.textContent = `The game could not load:\n${reason}`;
+    const retry = element("button", buttonStyle, "Retry");
+    retry.id = "retry";
+    this.actions.replaceChildren(retry);
+    return new Promise((resolve) => {
+      retry.addEventListener("click", () => {
+        this.actions.replaceChildren();
+        this.bar.style.display = "";
+        this.fill.style.width = "0%";
+        this.message.setAttribute("role", "status");
+        this.message.textContent = "Loading…";
+        delete this.root.dataset.state;
+        resolve();
+      });
+    });
+  }
+
+  /**
+   * Shows the "tap to play" screen over the first drawn frame; `onTap` runs inside the tap itself
+   * (the only moment at which audio may be started), then the screen goes away.
+   */
+  tapToPlay(onTap: () => void): Promise<void> {
+    this.root.dataset.state = "tap";
+    this.bar.style.display = "none";
+    this.message.textContent = "";
+    this.root.style.background = "rgba(4, 9, 37, 0.55)";
+    // Centred at about y 300 of the 350 logical px, below the title's caption (y 243 to 291).
+    const play = element(
+      "button",
+      { ...buttonStyle, position: "absolute", left: "50%", top: "85.5%", transform: "translateX(-50%)" },
+      "Tap to play",
+    );
+    play.id = "tap-to-play";
+    this.actions.replaceChildren(play);
+    return new Promise((resolve) => {
+      play.addEventListener("click", () => {
+        onTap();
+        this.root.remove();
+        resolve();
+      });
+    });
+  }
+}

@@ -1,0 +1,289 @@
+// Draws the running scene with PixiJS: WebGL where the browser has it, Pixi's Canvas renderer where it
+// does not. Layers in order (hidden layers not drawn), within a layer by z-order and then creation
+// order, with opacity, scale, the current animation frame from the atlas, the backdrop strips as
+// repeating textures shifted by their offset, and texts in the bundled font; the scene's background
+// colour fills the screen behind everything. Display objects are kept per instance id from frame to
+// frame and dropped with their instance. A lost WebGL context pauses drawing until it is restored.
+
+import "pixi.js/sprite-tiling";
+import "pixi.js/graphics";
+import {
+  autoDetectRenderer,
+  CanvasSource,
+  Container,
+  ImageSource,
+  Rectangle,
+  type Renderer,
+  Sprite,
+  Texture,
+  TilingSprite,
+} from "pixi.js";
+import type { Instance } from "../engine/instance";
+import type { Scene } from "../engine/scene";
+import type { LoadedAssets } from "./assets";
+import type { LogicalSize } from "./fitting";
+import type { RendererPreference } from "./launchOptions";
+import { drawTextPicture, lookOf } from "./textPicture";
+
+export interface RendererOptions {
+  readonly canvas: HTMLCanvasElement;
+  readonly logical: LogicalSize;
+  /** Device pixels per logical px. */
+  readonly resolution: number;
+  readonly preference: RendererPreference;
+}
+
+interface Entry {
+  readonly object: Sprite | TilingSprite;
+  layer: number;
+  /** The picture shown now (sprites), or the string and resolution drawn (texts). */
+  look: string;
+  /** Texts only: the margin around the text's rectangle in the text picture. */
+  marginPx: number;
+  /** Texts draw their own picture, which goes with the display object. */
+  readonly ownsTexture: boolean;
+  seen: number;
+}
+
+function rgbNumber([r, g, b]: readonly [number, number, number]): number {
+  return (r << 16) | (g << 8) | b;
+}
+
+export class SceneRenderer {
+  /** Debug drawings go here, over every layer. */
+  readonly overlay = new Container();
+  private readonly stage = new Container();
+  private readonly frames = new Map<string, Texture>();
+  private readonly tiles = new Map<string, Texture>();
+  private readonly entries = new Map<number, Entry>();
+  private layers: Container[] = [];
+  private scene: Scene | null = null;
+  private stamp = 0;
+  private lost = false;
+  private resolution: number;
+
+  private constructor(
+    private readonly pixi: Renderer,
+    private readonly options: RendererOptions,
+    assets: LoadedAssets,
+  ) {
+    this.resolution = options.resolution;
+    const atlasSource = new ImageSource({
+      resource: assets.atlasImage,
+      scaleMode: "linear",
+      alphaMode: "premultiply-alpha-on-upload",
+    });
+    for (const [file, { frame }] of Object.entries(assets.atlas.frames)) {
+      this.frames.set(
+        file,
+        new Texture({ source: atlasSource, frame: new Rectangle(frame.x, frame.y, frame.w, frame.h) }),
+      );
+    }
+    for (const [file, bitmap] of assets.tiles) {
+      const source = new ImageSource({
+        resource: bitmap,
+        scaleMode: "linear",
+        addressMode: "repeat",
+        alphaMode: "premultiply-alpha-on-upload",
+      });
+      this.tiles.set(file, new Texture({ source }));
+    }
+    options.canvas.addEventListener("webglcontextlost", this.onContextLost);
+    options.canvas.addEventListener("webglcontextrestored", this.onContextRestored);
+  }
+
+  static async create(options: RendererOptions, assets: LoadedAssets): Promise<SceneRenderer> {
+    const pixi = await autoDetectRenderer({
+      canvas: options.canvas,
+      // WebGL first; Pixi's own Canvas renderer wherever WebGL is missing (never WebGPU).
+      preference: options.preference === "canvas" ? ["canvas"] : ["webgl", "canvas"],
+      width: options.logical.width,
+      height: options.logical.height,
+      resolution: options.resolution,
+      autoDensity: false,
+      antialias: false,
+      backgroundColor: 0x000000,
+      // The page brings only what the game draws: no Pixi pointer events or accessibility layer.
+      skipExtensionImports: true,
+    });
+    return new SceneRenderer(pixi, options, assets);
+  }
+
+  /** "webgl" or "canvas". */
+  get type(): string {
+    return this.pixi.name;
+  }
+
+  get contextLost(): boolean {
+    return this.lost;
+  }
+
+  /** How many display objects are kept for the current scene. */
+  get displayObjectCount(): number {
+    return this.entries.size;
+  }
+
+  resize(resolution: number): void {
+    this.resolution = resolution;
+    this.pixi.resize(this.options.logical.width, this.options.logical.height, resolution);
+  }
+
+  /** Draws the scene as it stands; false while the WebGL context is lost. */
+  draw(scene: Scene): boolean {
+    if (this.lost) return false;
+    if (scene !== this.scene) this.startScene(scene);
+    this.stamp++;
+    this.pixi.background.color = rgbNumber(scene.data.background);
+    const visible = scene.layers.map((layer) => layer.visible);
+    visible.forEach((shown, index) => {
+      this.layers[index].visible = shown;
+    });
+    for (const instance of scene.instances()) {
+      const layer = this.layerIndex(scene, instance.layer);
+      const known = this.entries.get(instance.id);
+      if (!visible[layer]) {
+        if (known) known.seen = this.stamp;
+        continue;
+      }
+      const entry = known ?? this.add(instance, layer);
+      if (entry.layer !== layer) {
+        this.layers[layer].addChild(entry.object);
+        entry.layer = layer;
+      }
+      this.update(entry, instance);
+      entry.seen = this.stamp;
+    }
+    for (const [id, entry] of this.entries) {
+      if (entry.seen === this.stamp) continue;
+      this.destroy(entry);
+      this.entries.delete(id);
+    }
+    this.pixi.render(this.stage);
+    return true;
+  }
+
+  /** Loses the WebGL context on purpose, as a device would (tests of the recovery). */
+  loseContext(): boolean {
+    const extension = this.loseContextExtension();
+    extension?.loseContext();
+    return extension !== null;
+  }
+
+  restoreContext(): boolean {
+    const extension = this.loseContextExtension();
+    extension?.restoreContext();
+    return extension !== null;
+  }
+
+  private loseContextExtension(): WEBGL_lose_context | null {
+    const gl = (this.pixi as { gl?: WebGLRenderingContext }).gl;
+    return gl?.getExtension("WEBGL_lose_context") ?? null;
+  }
+
+  private readonly onContextLost = () => {
+    this.lost = true;
+  };
+
+  private readonly onContextRestored = () => {
+    this.lost = false;
+  };
+
+  private startScene(scene: Scene): void {
+    for (const entry of this.entries.values()) this.destroy(entry);
+    this.entries.clear();
+    for (const layer of this.layers) layer.destroy();
+    this.stage.removeChildren();
+    this.layers = scene.layers.map(() => {
+      const layer = new Container();
+      layer.sortableChildren = true;
+      this.stage.addChild(layer);
+      return layer;
+    });
+    this.stage.addChild(this.overlay);
+    this.scene = scene;
+  }
+
+  private layerIndex(scene: Scene, name: string): number {
+    for (let i = 0; i < scene.layers.length; i++) if (scene.layers[i].name === name) return i;
+    return 0;
+  }
+
+  private add(instance: Instance, layer: number): Entry {
+    const kind = instance.kind;
+    let object: Sprite | TilingSprite;
+    if (kind.type === "tiled") {
+      const texture = this.tiles.get(kind.texture) ?? this.frames.get(kind.texture) ?? Texture.WHITE;
+      object = new TilingSprite({ texture, width: kind.widthPx, height: kind.heightPx });
+    } else {
+      object = new Sprite(Texture.EMPTY);
+    }
+    const entry: Entry = { object, layer, look: "", marginPx: 0, ownsTexture: kind.type === "text", seen: 0 };
+    this.layers[layer].addChild(object);
+    this.entries.set(instance.id, entry);
+    return entry;
+  }
+
+  private update(entry: Entry, instance: Instance): void {
+    const object = entry.object;
+    object.zIndex = instance.zOrder;
+    object.alpha = Math.min(Math.max(instance.opacity, 0), 255) / 255;
+    // A faded piece of debris stays in the scene; drawing it would cost and show nothing.
+    object.visible = instance.opacity > 0;
+    if (!object.visible) return;
+    const kind = instance.kind;
+    if (kind.type === "tiled") {
+      const strip = object as TilingSprite;
+      strip.width = instance.width;
+      strip.height = instance.height;
+      strip.scale.set(instance.scale);
+      strip.position.set(instance.x, instance.y);
+      strip.tilePosition.x = -instance.offsetX;
+      return;
+    }
+    const sprite = object as Sprite;
+    if (kind.type === "text") {
+      this.updateText(entry, sprite, instance);
+      return;
+    }
+    const image = instance.currentImage() ?? "";
+    if (entry.look !== image) {
+      sprite.texture = this.frames.get(image) ?? Texture.EMPTY;
+      entry.look = image;
+    }
+    const texture = sprite.texture;
+    sprite.position.set(instance.x, instance.y);
+    sprite.scale.set(
+      texture.width > 0 ? instance.displayWidth / texture.width : 1,
+      texture.height > 0 ? instance.displayHeight / texture.height : 1,
+    );
+  }
+
+  private updateText(entry: Entry, sprite: Sprite, instance: Instance): void {
+    if (instance.kind.type !== "text") return;
+    const text = instance.text ?? "";
+    const look = `${this.resolution}\u0000${text}`;
+    if (entry.look !== look) {
+      const picture = drawTextPicture(text, lookOf(instance.kind), this.resolution);
+      const old = sprite.texture;
+      sprite.texture = new Texture({
+        source: new CanvasSource({
+          resource: picture.canvas,
+          resolution: this.resolution,
+          scaleMode: "linear",
+        }),
+      });
+      if (old !== Texture.EMPTY) old.destroy(true);
+      entry.look = look;
+      entry.marginPx = picture.marginPx;
+    }
+    sprite.scale.set(instance.scale);
+    sprite.position.set(
+      instance.x - entry.marginPx * instance.scale,
+      instance.y - entry.marginPx * instance.scale,
+    );
+  }
+
+  private destroy(entry: Entry): void {
+    entry.object.destroy({ texture: entry.ownsTexture, textureSource: entry.ownsTexture });
+  }
+}
