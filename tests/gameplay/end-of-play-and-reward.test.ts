@@ -111,6 +111,24 @@ describe("the end of play", () => {
     });
     expect(game.game.scene.timeScale).toBe(0);
   });
+
+  it("a star that comes in the one frame step of such a resume is cleared in that same frame step", () => {
+    const game = emptySky();
+    // Lost in frame step 150, so play ends in frame step 300, one frame step short of the first star.
+    game.run(149);
+    plane(game).variables[0] = 0;
+    game.run(1 + END_DELAY_FRAMES);
+    expect(game.instances("Reward")).toHaveLength(1);
+    expect(game.game.scene.timers.get("Star")).toBeCloseTo(5 - STEP_S, 9);
+
+    game.step({ pointers: [finger.pause] });
+    game.step({ pointers: [finger.play] });
+    game.step();
+    // The star timer came round and was reset, yet no star is left on the end screen.
+    expect(game.game.scene.timers.get("Star")).toBe(0);
+    expect(game.instances("Star")).toHaveLength(0);
+    expect(game.game.scene.timeScale).toBe(0);
+  });
 });
 
 describe("the banner and the reward", () => {

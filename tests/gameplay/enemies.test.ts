@@ -145,3 +145,21 @@ describe("enemy volleys", () => {
     expect(game.sounds.filter((sound) => sound.file !== "sfx_laser1.ogg")).toEqual([]);
   });
 });
+
+describe("enemy pictures", () => {
+  it("an Enemy2 stops on its second picture after 0.08 s, while an Enemy1 keeps alternating", () => {
+    const game = emptySky();
+    const fokker = game.spawn("Enemy2", 300, 240);
+    const plane1 = game.spawn("Enemy1", 300, 60);
+    const pictures: { enemy2: number; enemy1: number }[] = [];
+    for (let i = 0; i < 30; i++) {
+      game.step();
+      pictures.push({ enemy2: fokker.animationFrame, enemy1: plane1.animationFrame });
+    }
+    // 0.08 s is 4.8 frame steps: the picture changes in the fifth.
+    expect(pictures.slice(0, 4).map((shown) => shown.enemy2)).toEqual([0, 0, 0, 0]);
+    expect(pictures.slice(4).every((shown) => shown.enemy2 === 1)).toBe(true);
+    expect(new Set(pictures.slice(4).map((shown) => shown.enemy1))).toEqual(new Set([0, 1]));
+    expect(pictures.at(-1)!.enemy1).not.toBe(pictures.at(-6)!.enemy1);
+  });
+});
