@@ -101,6 +101,19 @@ export class Instance {
 
 /** A force given as an angle in degrees (0 right, 90 down) and a length; a negative length points back. */
 export function polar(angleDeg: number, length: number): [number, number] {
+  // Straight up, down, left and right are exact, so a push up moves the plane by no sideways hair.
+  const quarterTurns = angleDeg / 90;
+  if (Number.isInteger(quarterTurns)) {
+    const [x, y] = QUARTER_TURNS[((quarterTurns % 4) + 4) % 4];
+    return [length * x, length * y];
+  }
   const radians = (angleDeg * Math.PI) / 180;
   return [length * Math.cos(radians), length * Math.sin(radians)];
 }
+
+const QUARTER_TURNS: readonly (readonly [number, number])[] = [
+  [1, 0],
+  [0, 1],
+  [-1, 0],
+  [0, -1],
+];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { playerMask } from "../../src/content/masks";
 import { boxOf, pointInShape, type Shape, shapesTouch } from "../../src/engine/geometry";
+import { polar } from "../../src/engine/instance";
 import type { Polygon } from "../../src/engine/types";
 
 function shape(polygon: Polygon, dx = 0, dy = 0, sx = 1, sy = 1): Shape {
@@ -54,5 +55,24 @@ describe("hit boxes touch exactly, concave ones included", () => {
     expect(pointInShape(s.points, 10, 5)).toBe(true);
     expect(pointInShape(s.points, 0, 0)).toBe(true);
     expect(pointInShape(s.points, 10.001, 5)).toBe(false);
+  });
+});
+
+describe("polar forces", () => {
+  it.each<[number, number, [number, number]]>([
+    [-90, 100, [0, -100]],
+    [90, 100, [0, 100]],
+    [180, 50, [-50, 0]],
+    [0, -500, [-500, 0]],
+    [450, 10, [0, 10]],
+  ])("angle %f°, length %f gives exactly %j", (angle, length, force) => {
+    const [x, y] = polar(angle, length);
+    expect([x + 0, y + 0]).toEqual(force);
+  });
+
+  it("points a negative length the other way: the tank shell climbs to the upper left", () => {
+    const [x, y] = polar(16, -500);
+    expect(x).toBeCloseTo(-480.63, 2);
+    expect(y).toBeCloseTo(-137.82, 2);
   });
 });
