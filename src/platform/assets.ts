@@ -102,6 +102,8 @@ class ProgressCounter {
   private readonly loaded: number[];
   private readonly totals: (number | null)[];
   private done = 0;
+  /** Set when the load has failed: the downloads still winding down report nothing more. */
+  stopped = false;
 
   constructor(
     private readonly files: number,
@@ -128,6 +130,7 @@ class ProgressCounter {
   }
 
   private emit(): void {
+    if (this.stopped) return;
     let loaded = 0;
     let total = 0;
     let allKnown = true;
@@ -151,11 +154,16 @@ class ProgressCounter {
   }
 }
 
-async function download(item: Wanted, index: number, progress: ProgressCounter): Promise<ArrayBuffer> {
+async function download(
+  item: Wanted,
+  index: number,
+  progress: ProgressCounter,
+  signal: AbortSignal,
+): Promise<ArrayBuffer> {
   if (!item.url) throw new AssetError(item.file, "is missing from the build");
   let response: Response;
   try {
-    response = await fetch(item.url);
+    response = await fetch(item.url, { signal });
   } catch {
     throw new AssetError(item.file, "could not be downloaded (network error)");
   }
@@ -192,9 +200,15 @@ async function download(item: Wanted, index: number, progress: ProgressCounter):
   return bytes.buffer;
 }
 
+/**
+ * Pictures are decoded with premultiplied alpha, as the renderer blends them: WebGL ignores its
+ * premultiply-on-upload setting for decoded bitmaps, so they must arrive that way already.
+ */
 async function decodePicture(file: string, bytes: ArrayBuffer): Promise<ImageBitmap> {
   try {
-    return await createImageBitmap(new Blob([bytes], { type: "image/png" }), { premultiplyAlpha: "none" });
+    return await createImageBitmap(new Blob([bytes], { type: "image/png" }), {
+      premultiplyAlpha: "premultiply",
+    });
   } catch {
     throw new AssetError(file, "is not a readable picture");
   }
@@ -256,7 +270,16 @@ export async function loadAssets(options: LoadOptions): Promise<LoadedAssets> {
   if (missing) throw new AssetError(missing.file, "is missing from the build");
 
   const progress = new ProgressCounter(all.length, options.onProgress);
-  const bytes = await Promise.all(all.map((item, index) => download(item, index, progress)));
+  // The first file that fails ends the load: the other downloads are cancelled.
+  const cancel = new AbortController();
+  let bytes: ArrayBuffer[];
+  try {
+    bytes = await Promise.all(all.map((item, index) => download(item, index, progress, cancel.signal)));
+  } catch (error) {
+    progress.stopped = true;
+    cancel.abort();
+    throw error;
+  }
   const bytesOf = (item: Wanted) => bytes[all.indexOf(item)];
 
   const atlas = parseAtlas(atlasJson.file, bytesOf(atlasJson));

@@ -60,6 +60,7 @@ export class SceneRenderer {
   private scene: Scene | null = null;
   private stamp = 0;
   private lost = false;
+  private loseContextHandle: WEBGL_lose_context | null | undefined;
   private resolution: number;
 
   private constructor(
@@ -176,8 +177,12 @@ export class SceneRenderer {
   }
 
   private loseContextExtension(): WEBGL_lose_context | null {
-    const gl = (this.pixi as { gl?: WebGLRenderingContext }).gl;
-    return gl?.getExtension("WEBGL_lose_context") ?? null;
+    // A lost context hands out no extensions, so the one that restores it is kept from before.
+    if (this.loseContextHandle === undefined) {
+      const gl = (this.pixi as { gl?: WebGLRenderingContext }).gl;
+      this.loseContextHandle = gl?.getExtension("WEBGL_lose_context") ?? null;
+    }
+    return this.loseContextHandle;
   }
 
   private readonly onContextLost = () => {

@@ -20,6 +20,8 @@ export interface OpenOptions {
   /** The query string, without "?". */
   readonly query?: string;
   readonly viewport?: { width: number; height: number };
+  /** A context prepared by the test (with routes, say); a fresh one at device scale 1 otherwise. */
+  readonly context?: BrowserContext;
 }
 
 export function launchBrowser(): Promise<Browser> {
@@ -27,11 +29,13 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 export async function openGame(browser: Browser, options: OpenOptions = {}): Promise<GamePage> {
-  const context = await browser.newContext({
-    viewport: options.viewport ?? { width: 650, height: 350 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-  });
+  const context =
+    options.context ??
+    (await browser.newContext({
+      viewport: options.viewport ?? { width: 650, height: 350 },
+      deviceScaleFactor: 1,
+      hasTouch: true,
+    }));
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (message) => {

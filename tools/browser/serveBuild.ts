@@ -1,12 +1,17 @@
 // Builds the game with Vite into a fresh temporary folder and serves it with Vite's preview server
 // on a free port of 127.0.0.1, as `npm start` would serve dist/. A folder of its own per run keeps
 // parallel runs (tests, benchmark, a developer's `npm start`) from overwriting each other's build.
+// The build runs as its own process with NODE_ENV=production: a test runner's NODE_ENV=test would
+// otherwise make it a development build (with the debug overlay on).
 
+import { execFile } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
+import { createRequire } from "node:module";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { build, preview } from "vite";
+import { dirname, join, resolve } from "node:path";
+import { promisify } from "node:util";
+import { preview } from "vite";
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, "../..");
 
@@ -33,7 +38,15 @@ function freePort(): Promise<number> {
 
 export async function buildAndServe(): Promise<ServedBuild> {
   const outDir = await mkdtemp(join(tmpdir(), "sky-column-build-"));
-  await build({ root: PROJECT_ROOT, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  const vite = join(dirname(createRequire(import.meta.url).resolve("vite/package.json")), "bin", "vite.js");
+  await promisify(execFile)(
+    process.execPath,
+    [vite, "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
+    {
+      cwd: PROJECT_ROOT,
+      env: { ...process.env, NODE_ENV: "production" },
+    },
+  );
   const port = await freePort();
   const server = await preview({
     root: PROJECT_ROOT,
