@@ -1,0 +1,72 @@
+// Compares what the page shows with a committed picture, one set of pictures per renderer
+// (tests/browser/screenshots/<name>.<renderer>.png), within a small tolerance: pixelmatch's colour
+// threshold per pixel, and a small share of pixels allowed to differ. `UPDATE_SCREENSHOTS=1 npm test`
+// rewrites the committed pictures; a mismatch leaves the actual picture and a diff in __output__.
+
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import pixelmatch from "pixelmatch";
+import type { Page } from "playwright-core";
+import { PNG } from "pngjs";
+
+const REFERENCE_DIR = join(import.meta.dirname, "screenshots");
+const OUTPUT_DIR = join(import.meta.dirname, "__output__");
+
+export interface Tolerance {
+  /** pixelmatch's per-pixel colour threshold, 0 to 1. */
+  readonly threshold?: number;
+  /** The share of pixels that may differ beyond the threshold. */
+  readonly maxDiffRatio?: number;
+}
+
+export async function capture(page: Page): Promise<PNG> {
+  return PNG.sync.read(await page.screenshot({ animations: "disabled", caret: "hide" }));
+}
+
+/** How many pixels of `a` and `b` differ beyond the threshold, and a picture of where. */
+export function difference(a: PNG, b: PNG, threshold = 0.1): { pixels: number; ratio: number; diff: PNG } {
+  if (a.width !== b.width || a.height !== b.height) {
+    throw new Error(`the pictures differ in size: ${a.width}×${a.height} and ${b.width}×${b.height}`);
+  }
+  const diff = new PNG({ width: a.width, height: a.height });
+  const pixels = pixelmatch(a.data, b.data, diff.data, a.width, a.height, { threshold });
+  return { pixels, ratio: pixels / (a.width * a.height), diff };
+}
+
+export interface Comparison {
+  readonly name: string;
+  readonly ratio: number;
+  readonly maxDiffRatio: number;
+  readonly updated: boolean;
+}
+
+/**
+ * Checks the page against its committed picture and returns how far they differ; throws when there
+ * is no committed picture (UPDATE_SCREENSHOTS=1 writes the page's picture instead).
+ */
+export async function compareWithReference(
+  page: Page,
+  name: string,
+  renderer: string,
+  tolerance: Tolerance = {},
+): Promise<Comparison> {
+  const maxDiffRatio = tolerance.maxDiffRatio ?? 0.002;
+  const actual = await capture(page);
+  const file = join(REFERENCE_DIR, `${name}.${renderer}.png`);
+  if (process.env.UPDATE_SCREENSHOTS === "1") {
+    mkdirSync(REFERENCE_DIR, { recursive: true });
+    writeFileSync(file, PNG.sync.write(actual));
+    return { name, ratio: 0, maxDiffRatio, updated: true };
+  }
+  if (!existsSync(file)) {
+    throw new Error(`no committed picture ${file}; run UPDATE_SCREENSHOTS=1 npm test to make it`);
+  }
+  const expected = PNG.sync.read(readFileSync(file));
+  const { ratio, diff } = difference(expected, actual, tolerance.threshold);
+  if (ratio > maxDiffRatio) {
+    mkdirSync(OUTPUT_DIR, { recursive: true });
+    writeFileSync(join(OUTPUT_DIR, `${name}.${renderer}.actual.png`), PNG.sync.write(actual));
+    writeFileSync(join(OUTPUT_DIR, `${name}.${renderer}.diff.png`), PNG.sync.write(diff));
+  }
+  return { name, ratio, maxDiffRatio, updated: false };
+}
