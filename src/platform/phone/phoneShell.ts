@@ -1,0 +1,121 @@
+// The game as a phone app in the browser: touch hygiene on the whole page, full screen and the
+// landscape lock asked for in the first touch, audio resumed by any later touch after a call or
+// another app took it, the "Turn your phone" screen over a held game while the phone is upright,
+// the game held while the page is hidden, without the focus or under a full-screen ad, and the
+// canvas fitted inside the safe area. The frame loop, the input and the sound stay the browser
+// adapters' own; this module only tells them when to hold, through the pause gate.
+
+import "./phone.css";
+import type { Fit, LogicalSize } from "../fitting";
+import { enterLandscapeFullscreen, fitInsideSafeArea, SafeAreaProbe } from "./landscape";
+import { type HoldReason, PauseGate } from "./pauseGate";
+import { TurnPhoneScreen } from "./turnPhoneScreen";
+
+/** A phone, or anything with a coarse pointer, held upright. */
+const UPRIGHT_PHONE = "(orientation: portrait) and (pointer: coarse)";
+
+export interface PhoneSound {
+  /** Starts or resumes the audio; call inside a touch. */
+  unlock(): void;
+  /** Holds every sound until the next unlock. */
+  suspend(): void;
+}
+
+export interface PhoneShellOptions {
+  readonly sound: PhoneSound;
+  /** Lets go of every held key and finger. */
+  readonly releaseInput: () => void;
+}
+
+/** What the tests and the debug overlay read of the phone shell. */
+export interface PhoneState {
+  readonly heldFor: readonly HoldReason[];
+  readonly turnScreenShown: boolean;
+  readonly touched: boolean;
+}
+
+export class PhoneShell {
+  readonly gate: PauseGate;
+  private readonly turnScreen: TurnPhoneScreen;
+  private readonly safeArea: SafeAreaProbe;
+  private readonly upright: MediaQueryList;
+  private touched = false;
+
+  constructor(private readonly options: PhoneShellOptions) {
+    this.gate = new PauseGate({
+      releaseInput: options.releaseInput,
+      suspendSound: () => options.sound.suspend(),
+      resumeSound: () => options.sound.unlock(),
+    });
+    this.safeArea = new SafeAreaProbe(document);
+    this.turnScreen = new TurnPhoneScreen(document, () => enterLandscapeFullscreen(document));
+    this.upright = matchMedia(UPRIGHT_PHONE);
+
+    const onFocus = () => this.gate.set("unfocused", !document.hasFocus());
+    document.addEventListener("visibilitychange", () => {
+      this.gate.set("hidden", document.visibilityState !== "visible");
+      onFocus();
+    });
+    window.addEventListener("blur", () => this.gate.set("unfocused", true));
+    window.addEventListener("focus", onFocus);
+    const onTurn = () => this.updateUpright();
+    this.upright.addEventListener("change", onTurn);
+    window.addEventListener("resize", onTurn);
+    window.addEventListener("orientationchange", onTurn);
+
+    // Capture, so a touch counts wherever it lands: the canvas, the loading screen, the ads.
+    document.addEventListener("pointerup", (event) => this.onTouch(event), { capture: true, passive: true });
+    this.preventPageGestures();
+
+    this.gate.set("hidden", document.visibilityState !== "visible");
+    this.gate.set("unfocused", !document.hasFocus());
+    this.updateUpright();
+  }
+
+  /** The canvas's place for the window's size now, inside the safe area. */
+  fit(logical: LogicalSize, devicePixelRatio: number): Fit {
+    return fitInsideSafeArea(innerWidth, innerHeight, this.safeArea.insets(), logical, devicePixelRatio);
+  }
+
+  /** Told by the ad service while a full-screen ad covers the game. */
+  setAdShowing(showing: boolean): void {
+    this.gate.set("ad", showing);
+  }
+
+  state(): PhoneState {
+    return { heldFor: this.gate.heldFor(), turnScreenShown: this.turnScreen.shown, touched: this.touched };
+  }
+
+  private updateUpright(): void {
+    const upright = this.upright.matches;
+    this.turnScreen.show(upright);
+    this.gate.set("portrait", upright);
+  }
+
+  private onTouch(event: PointerEvent): void {
+    // Any touch may bring the audio back after an interruption ("interrupted" or "suspended").
+    this.options.sound.unlock();
+    if (event.pointerType === "mouse" || this.touched) return;
+    this.touched = true;
+    enterLandscapeFullscreen(document);
+  }
+
+  /** The browser's own gestures: pinch and double-tap zoom (iOS), pull-to-refresh, scrolling. */
+  private preventPageGestures(): void {
+    const prevent = (event: Event) => event.preventDefault();
+    for (const type of ["gesturestart", "gesturechange", "dblclick"])
+      document.addEventListener(type, prevent);
+    document.addEventListener(
+      "touchmove",
+      (event) => {
+        if (event.touches.length > 1 || event.cancelable) event.preventDefault();
+      },
+      { passive: false },
+    );
+    document.addEventListener("contextmenu", (event) => {
+      if (event.target instanceof Node && document.getElementById("stage")?.contains(event.target)) {
+        event.preventDefault();
+      }
+    });
+  }
+}

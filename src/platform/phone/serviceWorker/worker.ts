@@ -1,0 +1,63 @@
+// The game's service worker, built as `sw.js` beside index.html (a plain script: it exports nothing).
+// The build writes its file list and cache name into it. The first install takes over at
+// once (there is nothing older to stay consistent with); a later build fills its cache, then waits
+// until the page says the moment is safe, takes over, deletes the old cache and lets the page reload
+// once onto the new files.
+
+import {
+  activateBuild,
+  answerFromCache,
+  type CachesLike,
+  installBuild,
+  type OfflineBuild,
+  planRequest,
+  TAKE_OVER,
+} from "./offlineCache";
+
+/** This build's cache name and files, put in by the build (a define of the worker's own bundle). */
+declare const __SKY_COLUMN_OFFLINE_BUILD__: OfflineBuild;
+
+interface ExtendableEvent extends Event {
+  waitUntil(work: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
+}
+interface WorkerScope {
+  readonly registration: { readonly scope: string; readonly active: unknown };
+  readonly clients: { claim(): Promise<void> };
+  skipWaiting(): Promise<void>;
+  addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
+  addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
+}
+
+const worker = self as unknown as WorkerScope;
+const cacheStorage = caches as unknown as CachesLike;
+const build = __SKY_COLUMN_OFFLINE_BUILD__;
+const files = new Set(build.files);
+const scope = () => worker.registration.scope;
+
+worker.addEventListener("install", (event) => {
+  event.waitUntil(
+    installBuild(cacheStorage, build, scope(), (url, init) => fetch(url, init)).then(() => {
+      if (!worker.registration.active) return worker.skipWaiting();
+    }),
+  );
+});
+
+worker.addEventListener("activate", (event) => {
+  event.waitUntil(activateBuild(cacheStorage, build).then(() => worker.clients.claim()));
+});
+
+worker.addEventListener("message", (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === TAKE_OVER) void worker.skipWaiting();
+});
+
+worker.addEventListener("fetch", (event) => {
+  const request = event.request;
+  const plan = planRequest(request, scope(), files);
+  if (plan.from === "network") return;
+  event.respondWith(answerFromCache(cacheStorage, build, scope(), plan.file, request, (r) => fetch(r)));
+});
