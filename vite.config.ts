@@ -1,0 +1,7 @@
+import { defineConfig } from "vite";
+import { phoneApp } from "./tools/vite/phoneApp";
+
+// The phone app: web app manifest, icons and the offline service worker, added to `vite build` only.
+export default defineConfig({
+  plugins: [phoneApp()],
+});
