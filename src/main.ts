@@ -127,8 +127,10 @@ async function start(): Promise<void> {
       game: running,
       step(frames = 1, ms = TEST_STEP_MS) {
         if (!options.test) throw new Error("step() drives the game only in test mode (?test)");
-        for (let i = 0; i < frames; i++) stepGame(ms);
-        drawGame();
+        for (let i = 1; i < frames; i++) stepGame(ms);
+        // The last step and the draw make one whole frame, whose cost the overlay shows.
+        if (frames > 0) frame(ms);
+        else drawGame();
         return hook.view();
       },
       view: () => ({

@@ -71,17 +71,18 @@ export class DebugOverlay {
     this.panel = document.createElement("pre");
     this.panel.id = "debug-panel";
     Object.assign(this.panel.style, {
+      // Right of the player's column and below the score and the Pause button.
       position: "absolute",
-      left: "0",
-      bottom: "0",
+      right: "0",
+      top: "35%",
       margin: "0",
       padding: "4px 6px",
-      maxWidth: "45%",
-      maxHeight: "70%",
+      maxWidth: "48%",
+      maxHeight: "65%",
       overflow: "hidden",
       font: "11px/1.25 ui-monospace, monospace",
       color: "#d8ffd8",
-      background: "rgba(0, 0, 0, 0.6)",
+      background: "rgba(0, 0, 0, 0.45)",
       pointerEvents: "none",
       zIndex: "5",
     });
