@@ -1,9 +1,7 @@
-// The screens before the game runs, laid over the stage: the load's progress (files and bytes), a
-// clear message naming a file that failed with a Retry button, and then one "tap to play" screen,
-// which browsers need before a page may make sound. Only the button dismisses it, and it sits
-// low in the middle, below the title's "START GAME" (y 26 to 98) and its caption: a tap there is
-// not over any title button, and the screen around it swallows every other tap, so the tap that
-// starts the game never also counts as a touch on the title.
+// The screens before the game runs, over the stage: the load's progress (files and bytes), a message
+// naming a file that failed, with Retry, then one "tap to play" screen (browsers allow sound only after
+// a gesture). Only its button, low in the middle below the title's texts, dismisses it, and the screen
+// swallows every other tap: the tap that starts the game is never also a touch on a title button.
 
 import type { LoadProgress } from "./assets";
 

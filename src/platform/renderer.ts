@@ -1,9 +1,8 @@
-// Draws the running scene with PixiJS: WebGL where the browser has it, Pixi's Canvas renderer where it
-// does not. Layers in order (hidden layers not drawn), within a layer by z-order and then creation
-// order, with opacity, scale, the current animation frame from the atlas, the backdrop strips as
-// repeating textures shifted by their offset, and texts in the bundled font; the scene's background
-// colour fills the screen behind everything. Display objects are kept per instance id from frame to
-// frame and dropped with their instance. A lost WebGL context pauses drawing until it is restored.
+// Draws the running scene with PixiJS: WebGL where the browser has it, Pixi's Canvas renderer elsewhere.
+// Layers in order (hidden ones not drawn), by z-order then creation order within a layer; opacity,
+// scale, animation frames from the atlas, backdrop strips as repeating textures shifted by their
+// offset, texts in the bundled font, the scene's background colour behind all. Display objects are
+// kept per instance id across frames; a lost WebGL context pauses drawing until it is restored.
 
 import "pixi.js/sprite-tiling";
 import "pixi.js/graphics";

@@ -1,9 +1,8 @@
-// Sound through Web Audio. Each sound file is decoded once, while the game loads; each play is a new
-// buffer source with its own gain (volume % / 100), and every play goes through one master compressor
-// set up as a limiter, so that 50 plays started at once (a crash) neither clip nor stall. The audio
-// context is made (or resumed) inside the player's first gesture, as browsers require; plays before
-// it are dropped. Every sound ships as OGG and as WAV: OGG where the browser decodes Vorbis, WAV
-// elsewhere (Safari before 18.4).
+// Sound through Web Audio: each file decoded once while the game loads; each play a new buffer source
+// with its own gain (volume % / 100) into one master compressor set up as a limiter, so 50 plays at
+// once (a crash) neither clip nor stall. The audio context is made inside the player's first gesture,
+// as browsers require; plays before it are dropped. Every sound ships as OGG and WAV: OGG where the
+// browser decodes Vorbis, WAV elsewhere (Safari before 18.4).
 
 import type { SoundOutput } from "../shell/services";
 
