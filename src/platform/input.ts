@@ -130,7 +130,8 @@ export class BrowserInput {
     if (!focused) this.releaseAll();
   }
 
-  private releaseAll(): void {
+  /** Lets go of every held key and finger, as a focus loss does (the phone turned upright, an ad). */
+  releaseAll(): void {
     this.keys.clear();
     if (this.pointers.size > 0) {
       this.pointers.clear();

@@ -76,6 +76,16 @@ export class WebAudioSound implements SoundOutput {
     if (this.context.state !== "running") void this.context.resume().catch(() => {});
   }
 
+  /** Holds the audio while the game is away (page hidden, phone upright, an ad up). */
+  suspend(): void {
+    if (this.context?.state === "running") void this.context.suspend().catch(() => {});
+  }
+
+  /** Lets held audio run again; a phone that wants a touch first gets it from unlock(). */
+  resume(): void {
+    if (this.context && this.context.state !== "running") void this.context.resume().catch(() => {});
+  }
+
   private limiter(context: AudioContext): DynamicsCompressorNode {
     const limiter = context.createDynamicsCompressor();
     // A hard knee at -6 dB with the highest ratio: loud pile-ups are held just under full scale.
