@@ -7,13 +7,16 @@ import { fontMetrics } from "./content/fontMetrics";
 import { SeededRandom } from "./engine/random";
 import { measureText } from "./engine/text";
 import { createAdService } from "./platform/ads";
+import { appPlatform } from "./platform/ads/phoneAds";
 import { AssetError, type LoadedAssets, loadAssets } from "./platform/assets";
 import { DebugOverlay } from "./platform/debugOverlay";
-import { applyFit, fitLogicalScreen, watchWindowSize } from "./platform/fitting";
+import { applyFit, watchWindowSize } from "./platform/fitting";
 import { AnimationFrameLoop } from "./platform/frameLoop";
 import { BrowserInput } from "./platform/input";
 import { readLaunchOptions } from "./platform/launchOptions";
 import { LoadingScreen } from "./platform/loadingScreen";
+import { startOfflinePlay } from "./platform/phone/offlinePlay";
+import { PhoneShell } from "./platform/phone/phoneShell";
 import { SceneRenderer } from "./platform/renderer";
 import { preferredSoundFormat, WebAudioSound } from "./platform/sound";
 import { installTestHook, type SkyColumnHook } from "./platform/testHook";
@@ -35,10 +38,12 @@ async function start(): Promise<void> {
   const logical = { width: logicalWidth, height: settings.logicalHeightPx };
   const stage = document.getElementById("stage")!;
   const canvas = document.getElementById("game") as HTMLCanvasElement;
-  const currentFit = () => fitLogicalScreen(innerWidth, innerHeight, logical, devicePixelRatio);
+  const sound = new WebAudioSound(new OfflineAudioContext(1, 1, 44100), () => new AudioContext());
+  // Held while upright, hidden, unfocused or under an ad; full screen and landscape from the first touch.
+  const phone = new PhoneShell({ sound });
+  const currentFit = () => phone.fit(logical, devicePixelRatio);
   applyFit(stage, currentFit());
 
-  const sound = new WebAudioSound(new OfflineAudioContext(1, 1, 44100), () => new AudioContext());
   let game: Game | null = null;
   const ads = createAdService(options.ads, {
     stage,
@@ -46,9 +51,11 @@ async function start(): Promise<void> {
     logicalHeight: logical.height,
     frame: () => game?.frame ?? 0,
     sceneName: () => game?.scene.name ?? "",
+    onFullScreenAd: (showing) => phone.setAdShowing(showing),
   });
   const hook: SkyColumnHook | null = options.test || options.debug ? unstartedHook() : null;
   if (hook) installTestHook(hook);
+  if (hook) phone.exposeForTests();
 
   const screen = new LoadingScreen(stage);
   let assets: LoadedAssets;
@@ -78,6 +85,12 @@ async function start(): Promise<void> {
   game = running;
   renderer.draw(running.scene);
   performance.mark("sky-column:title-drawn");
+  // A new build takes over only where a reload costs nothing: at the title, or with the page away.
+  const offline = startOfflinePlay({
+    production: import.meta.env.PROD && !options.test,
+    nativeShell: appPlatform(window as never) !== "web",
+    isSafe: () => document.visibilityState === "hidden" || running.scene.name === "START GAME",
+  });
   watchWindowSize(() => {
     const next = currentFit();
     applyFit(stage, next);
@@ -87,10 +100,9 @@ async function start(): Promise<void> {
 
   if (hook) hook.phase = "tap";
   await screen.tapToPlay(() => sound.unlock());
-  // Phones may suspend audio while the page is away; any later tap may start it again.
-  stage.addEventListener("pointerdown", () => sound.unlock(), { passive: true });
 
   const input = new BrowserInput(canvas, logical);
+  phone.attachInput(input);
   const debug = options.debug
     ? new DebugOverlay(stage, renderer, {
         imageSizes: running.imageSizes,
@@ -101,10 +113,11 @@ async function start(): Promise<void> {
   let shownScene = running.scene;
 
   const stepGame = (elapsedMs: number) => {
-    running.step(elapsedMs, input.frameInput());
+    running.step(elapsedMs, phone.gate.input(input.frameInput()));
     if (running.scene !== shownScene) {
       shownScene = running.scene;
       ads.sceneStarted(running.scene.name);
+      offline.safeMomentMaybe();
     }
   };
   const drawGame = () => {
@@ -194,7 +207,7 @@ async function start(): Promise<void> {
       },
     } satisfies Partial<SkyColumnHook>);
   }
-  if (!options.test) new AnimationFrameLoop(frame).start();
+  if (!options.test) new AnimationFrameLoop(phone.gate.gate(frame)).start();
 }
 
 function countKinds(game: Game): Record<string, number> {

@@ -1,8 +1,11 @@
-// Chooses the browser build's ad service. Web and native ad networks go beside these two: each is a
-// PlatformAdService, handed requests by the game and never answering back.
+// Chooses the browser build's ad service: `?ads=test` shows placeholders; otherwise the web placement
+// API or, inside the app shell, the native ad plugin, as the build's ad settings say, behind the
+// recorder and the throttle. Each is a PlatformAdService, handed requests and never answering back.
 
 import type { AdMode } from "../launchOptions";
-import { type PlatformAdService, RecordingAds } from "./adLog";
+import type { PlatformAdService } from "./adLog";
+import { readAdSettings } from "./adSettings";
+import { createPhoneAdService } from "./phoneAds";
 import { PlaceholderAds } from "./placeholderAds";
 
 export type { AdRecord, PlatformAdService } from "./adLog";
@@ -15,6 +18,8 @@ export interface AdServiceContext {
   /** The current frame step, stamped on every record. */
   readonly frame: () => number;
   readonly sceneName: () => string;
+  /** Told true while a full-screen ad covers the game and false when it has gone. */
+  readonly onFullScreenAd?: (showing: boolean) => void;
 }
 
 export function createAdService(mode: AdMode, context: AdServiceContext): PlatformAdService {
@@ -27,5 +32,8 @@ export function createAdService(mode: AdMode, context: AdServiceContext): Platfo
       context.sceneName,
     );
   }
-  return new RecordingAds(context.frame);
+  return createPhoneAdService(
+    { ...context, onShowing: (showing) => context.onFullScreenAd?.(showing) },
+    readAdSettings(import.meta.env),
+  );
 }

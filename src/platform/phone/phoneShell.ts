@@ -17,14 +17,20 @@ const UPRIGHT_PHONE = "(orientation: portrait) and (pointer: coarse)";
 export interface PhoneSound {
   /** Starts or resumes the audio; call inside a touch. */
   unlock(): void;
-  /** Holds every sound until the next unlock. */
+  /** Holds every sound. */
   suspend(): void;
+  /** Lets held sound run again, where the browser allows it without a touch. */
+  resume(): void;
 }
 
 export interface PhoneShellOptions {
   readonly sound: PhoneSound;
+}
+
+/** The input adapter, once it exists (after the first tap). */
+export interface HeldInput {
   /** Lets go of every held key and finger. */
-  readonly releaseInput: () => void;
+  releaseAll(): void;
 }
 
 /** What the tests and the debug overlay read of the phone shell. */
@@ -40,12 +46,13 @@ export class PhoneShell {
   private readonly safeArea: SafeAreaProbe;
   private readonly upright: MediaQueryList;
   private touched = false;
+  private input: HeldInput | null = null;
 
   constructor(private readonly options: PhoneShellOptions) {
     this.gate = new PauseGate({
-      releaseInput: options.releaseInput,
+      releaseInput: () => this.input?.releaseAll(),
       suspendSound: () => options.sound.suspend(),
-      resumeSound: () => options.sound.unlock(),
+      resumeSound: () => options.sound.resume(),
     });
     this.safeArea = new SafeAreaProbe(document);
     this.turnScreen = new TurnPhoneScreen(document, () => enterLandscapeFullscreen(document));
@@ -63,13 +70,26 @@ export class PhoneShell {
     window.addEventListener("resize", onTurn);
     window.addEventListener("orientationchange", onTurn);
 
-    // Capture, so a touch counts wherever it lands: the canvas, the loading screen, the ads.
-    document.addEventListener("pointerup", (event) => this.onTouch(event), { capture: true, passive: true });
+    // Capture, so a touch counts wherever it lands: the canvas, the loading screen, the ads. A press
+    // of the mouse or a lifted finger is what lets a page start sound and go full screen.
+    const touch = { capture: true, passive: true };
+    document.addEventListener("pointerdown", (event) => this.onPress(event), touch);
+    document.addEventListener("pointerup", (event) => this.onTouch(event), touch);
     this.preventPageGestures();
 
     this.gate.set("hidden", document.visibilityState !== "visible");
     this.gate.set("unfocused", !document.hasFocus());
     this.updateUpright();
+  }
+
+  /** Held keys and fingers are let go whenever the game is held. */
+  attachInput(input: HeldInput): void {
+    this.input = input;
+  }
+
+  /** Lets the tests and the debug overlay read the phone shell, as `window.__skyColumnPhone()`. */
+  exposeForTests(): void {
+    (window as Window & { __skyColumnPhone?: () => PhoneState }).__skyColumnPhone = () => this.state();
   }
 
   /** The canvas's place for the window's size now, inside the safe area. */
@@ -92,10 +112,15 @@ export class PhoneShell {
     this.gate.set("portrait", upright);
   }
 
+  private onPress(event: PointerEvent): void {
+    if (event.pointerType === "mouse") this.options.sound.unlock();
+  }
+
   private onTouch(event: PointerEvent): void {
+    if (event.pointerType === "mouse") return;
     // Any touch may bring the audio back after an interruption ("interrupted" or "suspended").
     this.options.sound.unlock();
-    if (event.pointerType === "mouse" || this.touched) return;
+    if (this.touched) return;
     this.touched = true;
     enterLandscapeFullscreen(document);
   }
