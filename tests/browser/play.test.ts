@@ -194,6 +194,16 @@ describe("input", () => {
     expect((await step(page)).kinds).toEqual({ STARTGAME: 1, NewObject2: 1 });
   });
 
+  it("draws at the device's pixel ratio, capped at 2", async () => {
+    const context = await browser.newContext({ viewport: { width: 650, height: 350 }, deviceScaleFactor: 3 });
+    game = await openAndPlay(browser, { context });
+    const pixels = await game.page.evaluate(() => {
+      const canvas = document.getElementById("game") as HTMLCanvasElement;
+      return [canvas.width, canvas.height];
+    });
+    expect(pixels).toEqual([1300, 700]);
+  });
+
   it("keeps its logical width through a resize, letterboxed and drawn at the new size's pixels", async () => {
     game = await openAndPlay(browser);
     const { page } = game;
