@@ -1,8 +1,8 @@
-// Player input from the browser, read once per frame step: the mouse is a pointer that counts while it
-// hovers over the canvas (no click needed); a finger or a pen counts only while it is down, and is gone
-// on release or cancel; any number of fingers at once. Arrow keys are held keys (their page scroll is
-// prevented). While the window is blurred or the page hidden the game is told it has no focus, and
-// every held key and finger is let go. `teardown()` removes every listener that was added.
+// Player input, read once per frame step: the mouse counts while it hovers over the canvas (no click
+// needed); a finger or a pen only while down, gone on release or cancel; any number of fingers at once.
+// Arrow keys are held keys (their page scroll is prevented). While the window is blurred or the page
+// hidden the game has no focus: held keys and fingers are let go, and what is pressed meanwhile is not
+// taken up later. `teardown()` removes every listener that was added.
 
 import type { FrameInput } from "../shell/game";
 import { type LogicalSize, toLogical } from "./fitting";
@@ -97,17 +97,18 @@ export class BrowserInput {
   }
 
   private onPointerMove(event: PointerEvent): void {
+    if (!this.focused) return;
     if (event.pointerType === "mouse" || this.pointers.has(event.pointerId)) this.place(event);
   }
 
   private onPointerDown(event: PointerEvent): void {
-    this.place(event);
+    if (this.focused) this.place(event);
   }
 
   private onPointerUp(event: PointerEvent): void {
     // The mouse still hovers after a click; a finger or a pen lifted is gone.
-    if (event.pointerType === "mouse") this.place(event);
-    else this.forget(event.pointerId);
+    if (event.pointerType !== "mouse") this.forget(event.pointerId);
+    else if (this.focused) this.place(event);
   }
 
   private onPointerLeave(event: PointerEvent): void {
@@ -121,8 +122,8 @@ export class BrowserInput {
   private onKey(event: KeyboardEvent, down: boolean): void {
     if (!ARROW_KEYS.has(event.key)) return;
     event.preventDefault();
-    if (down) this.keys.add(event.key);
-    else this.keys.delete(event.key);
+    if (!down) this.keys.delete(event.key);
+    else if (this.focused) this.keys.add(event.key);
   }
 
   private setFocused(focused: boolean): void {
