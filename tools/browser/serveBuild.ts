@@ -38,22 +38,30 @@ function freePort(): Promise<number> {
 
 export async function buildAndServe(): Promise<ServedBuild> {
   const outDir = await mkdtemp(join(tmpdir(), "sky-column-build-"));
-  const vite = join(dirname(createRequire(import.meta.url).resolve("vite/package.json")), "bin", "vite.js");
-  await promisify(execFile)(
-    process.execPath,
-    [vite, "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
-    {
-      cwd: PROJECT_ROOT,
-      env: { ...process.env, NODE_ENV: "production" },
-    },
-  );
-  const port = await freePort();
-  const server = await preview({
-    root: PROJECT_ROOT,
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port, strictPort: true, open: false },
-  });
+  let server: Awaited<ReturnType<typeof preview>>;
+  try {
+    const vite = join(dirname(createRequire(import.meta.url).resolve("vite/package.json")), "bin", "vite.js");
+    await promisify(execFile)(
+      process.execPath,
+      [vite, "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
+      {
+        cwd: PROJECT_ROOT,
+        env: { ...process.env, NODE_ENV: "production" },
+      },
+    );
+    const port = await freePort();
+    server = await preview({
+      root: PROJECT_ROOT,
+      logLevel: "warn",
+      build: { outDir },
+      preview: { host: "127.0.0.1", port, strictPort: true, open: false },
+    });
+  } catch (error) {
+    // A failed build or server leaves no temporary folder behind.
+    await rm(outDir, { recursive: true, force: true });
+    throw error;
+  }
+  const port = (server.httpServer.address() as { port: number }).port;
   return {
     url: `http://127.0.0.1:${port}/`,
     outDir,
