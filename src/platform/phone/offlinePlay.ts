@@ -27,13 +27,17 @@ export interface OfflinePlayOptions {
 export function startOfflinePlay(options: OfflinePlayOptions): OfflinePlay {
   const container = navigator.serviceWorker;
   if (!options.production || options.nativeShell || !container) return inactive;
-  // A page that had no worker yet is taken over by the first one quietly: it already runs this build.
-  const hadController = container.controller !== null;
+  let controlled = container.controller !== null;
   let registration: ServiceWorkerRegistration | null = null;
   let reloading = false;
 
   container.addEventListener("controllerchange", () => {
-    if (!hadController || reloading) return;
+    // The first worker of a page that had none takes it over quietly: it serves the build the page runs.
+    if (!controlled) {
+      controlled = true;
+      return;
+    }
+    if (reloading) return;
     reloading = true;
     location.reload();
   });
