@@ -105,6 +105,8 @@ describe("turning the phone", () => {
     const page = await openPhone("debug&seed=1");
     await tapToPlay(page);
     expect(await phoneState(page)).toMatchObject({ heldFor: [], turnScreenShown: false, touched: true });
+    // The first touch asked for full screen.
+    await page.waitForFunction(() => document.fullscreenElement === document.documentElement);
 
     await page.setViewportSize(UPRIGHT);
     await page.waitForFunction(() => !document.getElementById("turn-phone")!.hidden);
@@ -181,5 +183,75 @@ describe("leaving the game", () => {
     await setHidden(page, false);
     await page.evaluate(() => window.__skyColumn!.step(10));
     expect(await playerY()).toBe(climbed);
+  });
+});
+
+describe("ads on a phone", () => {
+  it("a page with the placement API shows one ad at a time, with play held while it covers the game", async () => {
+    context = await browser.newContext({
+      viewport: LANDSCAPE,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    // The placement API as the ad script defines it; each break stays up until the test ends it.
+    await context.addInitScript(() => {
+      const page = window as unknown as Record<string, unknown>;
+      const breaks: Record<string, (() => void) | undefined>[] = [];
+      page.__breaks = breaks;
+      page.adConfig = () => {};
+      page.adBreak = (placement: Record<string, () => void>) => {
+        breaks.push(placement);
+        placement.beforeAd?.();
+      };
+      page.__endBreak = () => {
+        const placement = breaks[breaks.length - 1];
+        placement.afterAd?.();
+        placement.adBreakDone?.();
+      };
+    });
+    const page = await context.newPage();
+    errors = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto(`${inject("gameUrl")}?debug&seed=1`);
+    await tapToPlay(page);
+    const cdp = await context.newCDPSession(page);
+    const box = (await page.locator("#game").boundingBox())!;
+    const press = async (kind: string) => {
+      const [first] = await page.evaluate((name) => window.__skyColumn!.instances(name), kind);
+      const scale = box.height / 350;
+      await touch(cdp, "touchStart", [
+        { x: box.x + (first.x + first.width / 2) * scale, y: box.y + (first.y + first.height / 2) * scale },
+      ]);
+    };
+    const breakTypes = () =>
+      page.evaluate(() =>
+        (window as unknown as { __breaks: { type: string }[] }).__breaks.map((b) => b.type),
+      );
+
+    await press("STARTGAME");
+    await page.waitForFunction(() => window.__skyColumn!.ads().counts.interstitial === 1);
+    await liftFingers(cdp);
+    expect(await breakTypes()).toEqual(["start"]);
+    expect((await phoneState(page)).heldFor).toEqual(["ad"]);
+    const heldAt = await frameNow(page);
+    await waitMs(page, 300);
+    expect(await frameNow(page)).toBe(heldAt);
+
+    await page.evaluate(() => (window as unknown as { __endBreak: () => void }).__endBreak());
+    expect((await phoneState(page)).heldFor).toEqual([]);
+    await press("NEXT");
+    await page.waitForFunction(() => window.__skyColumn!.instances("START").length === 1);
+    await liftFingers(cdp);
+    await press("START");
+    await page.waitForFunction(() => window.__skyColumn!.view().scene === "New Scene");
+    await liftFingers(cdp);
+    // The rules asked for a second interstitial and the banner; the second came within the minute.
+    expect((await page.evaluate(() => window.__skyColumn!.ads())).counts).toMatchObject({
+      interstitial: 2,
+      banner: 1,
+    });
+    expect(await breakTypes()).toEqual(["start"]);
+    expect((await phoneState(page)).heldFor).toEqual([]);
   });
 });
