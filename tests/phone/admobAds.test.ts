@@ -141,12 +141,12 @@ describe("the native ad plugin", () => {
     await expect(ads.showInterstitial()).rejects.toThrow("not loaded");
   });
 
-  it("puts the banner at the bottom centre and removes it", async () => {
+  it("puts the small banner at the bottom centre, clear of the touch zones, and removes it", async () => {
     const { plugin, ads } = setUp();
     await ads.showBanner();
     await ads.hideBanner();
     expect(plugin.options).toContainEqual(
-      expect.objectContaining({ adId: units.banner, position: "BOTTOM_CENTER", margin: 0 }),
+      expect.objectContaining({ adId: units.banner, adSize: "BANNER", position: "BOTTOM_CENTER", margin: 0 }),
     );
     expect(plugin.calls.slice(-2)).toEqual(["showBanner", "removeBanner"]);
   });

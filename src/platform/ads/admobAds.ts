@@ -2,10 +2,10 @@
 // and the player is asked for consent through the plugin's consent flow (requestConsentInfo, then
 // showConsentForm when consent is required and a form is available); no ad is requested where consent
 // says ads may not be. An interstitial is prepare + show, a rewarded video is prepareRewardVideoAd +
-// showRewardVideoAd, the banner is showBanner at the bottom centre. A full-screen ad counts as over
-// when the plugin reports it dismissed or failed to show (its show calls resolve too early or, for a
-// rewarded video closed before the reward, never). Written against the few plugin calls it uses, so
-// tests drive it with a fake plugin and the web build never loads the real one.
+// showRewardVideoAd, the banner is showBanner, 320 × 50 at the bottom centre. A full-screen ad is
+// over when the plugin reports it dismissed or failed to show (its show calls resolve too early or,
+// for a rewarded video closed before the reward, never). Written against the few plugin calls it
+// uses, so tests drive it with a fake plugin and the web build never loads the real one.
 
 import type { NativeAdUnits } from "./adSettings";
 import type { AdNetwork } from "./throttledAds";
@@ -89,7 +89,8 @@ export class NativeAds implements AdNetwork {
     if (!(await this.prepare())) return;
     await this.plugin.showBanner({
       ...this.options(this.units.banner),
-      adSize: "ADAPTIVE_BANNER",
+      // The standard 320 × 50 banner, centred: a full-width one would cover the lower touch zone.
+      adSize: "BANNER",
       position: "BOTTOM_CENTER",
       margin: 0,
     });
