@@ -113,13 +113,14 @@ export class PhoneShell {
   }
 
   private onPress(event: PointerEvent): void {
-    if (event.pointerType === "mouse") this.options.sound.unlock();
+    if (event.pointerType === "mouse" && !this.gate.held) this.options.sound.unlock();
   }
 
   private onTouch(event: PointerEvent): void {
     if (event.pointerType === "mouse") return;
-    // Any touch may bring the audio back after an interruption ("interrupted" or "suspended").
-    this.options.sound.unlock();
+    // Any touch in play may bring the audio back after an interruption ("interrupted" or
+    // "suspended"); a touch on the turn screen or under an ad leaves it held.
+    if (!this.gate.held) this.options.sound.unlock();
     if (this.touched) return;
     this.touched = true;
     enterLandscapeFullscreen(document);
@@ -133,7 +134,7 @@ export class PhoneShell {
     document.addEventListener(
       "touchmove",
       (event) => {
-        if (event.touches.length > 1 || event.cancelable) event.preventDefault();
+        if (event.cancelable) event.preventDefault();
       },
       { passive: false },
     );
