@@ -59,8 +59,8 @@ export function headlessBench(): Record<string, number> {
   const ratio = figures.stepMicros10000 / figures.stepMicros1000;
   figures.ratio10000to1000 = ratio;
   console.log(`cost(10,000) / cost(1,000): ${ratio.toFixed(2)} (linear growth gives about 10)`);
-  // The worst population that 10 minutes of autopilot play reached, measured the same way.
-  const worst = soak(10).peakLive;
+  // The worst population that an hour of autopilot play reaches, measured the same way.
+  const worst = soak(60).peakLive;
   const worstMicros = Math.min(stepCostMicros(worst), stepCostMicros(worst), stepCostMicros(worst));
   figures.soakPeakLive = worst;
   figures.stepMicrosSoakPeak = worstMicros;
