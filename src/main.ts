@@ -133,6 +133,13 @@ async function start(): Promise<void> {
     return cost;
   };
 
+  const spawn = (kind: string, count: number, spread = new SeededRandom(count)): number => {
+    for (let i = 0; i < count; i++) {
+      running.scene.create(kind, spread.random(logical.width), spread.random(logical.height), "", 100);
+    }
+    return running.scene.liveCount();
+  };
+
   if (hook) {
     Object.assign(hook, {
       phase: "running",
@@ -178,13 +185,7 @@ async function start(): Promise<void> {
             },
           ];
         }),
-      spawn(kind: string, count: number) {
-        const spread = new SeededRandom(count);
-        for (let i = 0; i < count; i++) {
-          running.scene.create(kind, spread.random(logical.width), spread.random(logical.height), "", 100);
-        }
-        return running.scene.liveCount();
-      },
+      spawn: (kind: string, count: number) => spawn(kind, count),
       loseContext: () => renderer.loseContext(),
       restoreContext: () => renderer.restoreContext(),
       contextLost: () => renderer.contextLost,
@@ -194,14 +195,23 @@ async function start(): Promise<void> {
         input.teardown();
         return input.listenerCount;
       },
-      runFrameLoop(durationMs: number) {
+      runFrameLoop(durationMs: number, hold: Readonly<Record<string, number>> = {}) {
         const costsMs: number[] = [];
-        const loop = new AnimationFrameLoop((elapsedMs) => costsMs.push(frame(elapsedMs)));
+        const liveCounts: number[] = [];
+        const spread = new SeededRandom(durationMs);
+        const loop = new AnimationFrameLoop((elapsedMs) => {
+          for (const [kind, count] of Object.entries(hold)) {
+            const missing = count - running.scene.live(kind).length;
+            if (missing > 0) spawn(kind, missing, spread);
+          }
+          liveCounts.push(running.scene.liveCount());
+          costsMs.push(frame(elapsedMs));
+        });
         loop.start();
         return new Promise((resolve) =>
           setTimeout(() => {
             loop.stop();
-            resolve({ steps: costsMs.length, costsMs });
+            resolve({ steps: costsMs.length, costsMs, liveCounts });
           }, durationMs),
         );
       },

@@ -2,8 +2,13 @@
 // slowed down 4× (as a modest phone): the time from opening the page to the title being drawn, and
 // on a busy field of play (a seeded play with hundreds of extra debris pieces and bullets) the cost
 // of one whole frame (core step + draw, as the page times it) at the median and 95th percentile and
-// the frame steps per second reached; plus the gzipped size of the built JavaScript and of the assets.
-// Caveat: the frame cost is the main thread's; the GPU's share (SwiftShader here) is not in it.
+// the frame steps per second reached; the same on a field held at about 200 live instances, as a long
+// play reaches at its busiest; plus the gzipped size of the built JavaScript and of the assets.
+// Caveats: the frame cost is the main thread's JavaScript and GL calls; the GPU's share (SwiftShader
+// here) and the browser's copy of the picture to the screen are not in it, but they do hold back the
+// next frame, so the steps per second show them. The extra debris on the busy field fades out within
+// its first second (the live count at the end says how far it fell); the long-play field is topped up
+// before every step, outside the timed span, so it stays busy for the whole measurement.
 // Run by itself with `npx tsx tools/benchBrowser.ts [slowdown]`.
 
 import { readdirSync, readFileSync, statSync } from "node:fs";
@@ -24,6 +29,16 @@ const EXTRA: Readonly<Record<string, number>> = {
   Playerbullet: 60,
   Enemy1bullet: 60,
   Tankbullet: 30,
+};
+/**
+ * The long-play field: a seeded play held at these counts, about 200 live in all, mostly debris of
+ * the plane's and the enemies' hits as at the busiest moments of a long autopilot play.
+ */
+const LONG_PLAY_HOLD: Readonly<Record<string, number>> = {
+  Playerparticle: 70,
+  Enemyparticle: 70,
+  Playerbullet: 20,
+  Enemy1bullet: 15,
 };
 
 function files(folder: string): string[] {
@@ -76,7 +91,8 @@ async function hoverOver(page: Page, kind: string): Promise<void> {
   await page.evaluate(() => window.__skyColumn!.step(1));
 }
 
-async function busyFrames(page: Page, url: string) {
+/** Opens a seeded play, 150 steps in, with the pointer low on the right, clear of the plane's zones. */
+async function seededPlay(page: Page, url: string): Promise<void> {
   await page.goto(`${url}?test&seed=1`);
   await page.waitForFunction(() => window.__skyColumn?.phase === "tap", null, { timeout: 60_000 });
   await page.click("#tap-to-play");
@@ -84,14 +100,49 @@ async function busyFrames(page: Page, url: string) {
   for (const kind of ["STARTGAME", "NEXT", "START"]) await hoverOver(page, kind);
   await page.mouse.move(600, 335);
   await page.evaluate(() => window.__skyColumn!.step(150));
-  for (const [kind, count] of Object.entries(EXTRA)) {
+}
+
+async function spawnAll(page: Page, counts: Readonly<Record<string, number>>): Promise<void> {
+  for (const [kind, count] of Object.entries(counts)) {
     await page.evaluate(([name, n]) => window.__skyColumn!.spawn(name, n), [kind, count] as const);
   }
+}
+
+async function timedLoop(page: Page, hold: Readonly<Record<string, number>> = {}) {
+  const run = await page.evaluate(([ms, held]) => window.__skyColumn!.runFrameLoop(ms, held), [
+    LOOP_MS,
+    hold,
+  ] as const);
+  const sorted = [...run.costsMs].sort((a, b) => a - b);
+  const liveMean = run.liveCounts.reduce((sum, count) => sum + count, 0) / Math.max(1, run.liveCounts.length);
+  return {
+    steps: run.steps,
+    median: percentile(sorted, 0.5),
+    p95: percentile(sorted, 0.95),
+    liveMean,
+    liveAtEnd: run.liveCounts.at(-1) ?? Number.NaN,
+  };
+}
+
+async function busyFrames(page: Page, url: string) {
+  await seededPlay(page, url);
+  await spawnAll(page, EXTRA);
   const live = await page.evaluate(() => window.__skyColumn!.view().liveCount);
   const renderer = await page.evaluate(() => window.__skyColumn!.rendererType);
-  const { steps, costsMs } = await page.evaluate((ms) => window.__skyColumn!.runFrameLoop(ms), LOOP_MS);
-  const sorted = [...costsMs].sort((a, b) => a - b);
-  return { live, renderer, steps, median: percentile(sorted, 0.5), p95: percentile(sorted, 0.95) };
+  return { live, renderer, ...(await timedLoop(page)) };
+}
+
+async function longPlayFrames(page: Page, url: string) {
+  await seededPlay(page, url);
+  const { kinds } = await page.evaluate(() => window.__skyColumn!.view());
+  const missing: Record<string, number> = {};
+  for (const [kind, count] of Object.entries(LONG_PLAY_HOLD)) {
+    if (count > (kinds[kind] ?? 0)) missing[kind] = count - (kinds[kind] ?? 0);
+  }
+  await spawnAll(page, missing);
+  // One step draws the new pieces, so the timed loop starts on the held field, not on its making.
+  await page.evaluate(() => window.__skyColumn!.step(1));
+  return timedLoop(page, LONG_PLAY_HOLD);
 }
 
 /** `cpuSlowdown` is the CPU throttling factor, 4 unless given (1 runs at the machine's own speed). */
@@ -108,6 +159,7 @@ export async function runBrowserBench(cpuSlowdown = CPU_SLOWDOWN): Promise<Recor
     for (let run = 0; run < TITLE_RUNS; run++) titleTimes.push(await timeToTitle(page, served.url));
     await slowDown(cdp, cpuSlowdown);
     const busy = await busyFrames(page, served.url);
+    const longPlay = await longPlayFrames(page, served.url);
     return {
       "browser.cpuSlowdown": cpuSlowdown,
       "browser.renderer": busy.renderer,
@@ -116,6 +168,11 @@ export async function runBrowserBench(cpuSlowdown = CPU_SLOWDOWN): Promise<Recor
       "browser.frameMedianMs": Number(busy.median.toFixed(2)),
       "browser.frameP95Ms": Number(busy.p95.toFixed(2)),
       "browser.framesPerS": Number(((busy.steps * 1000) / LOOP_MS).toFixed(1)),
+      "browser.busyLiveAtEnd": busy.liveAtEnd,
+      "browser.longPlayLiveInstances": Math.round(longPlay.liveMean),
+      "browser.longPlayFrameMedianMs": Number(longPlay.median.toFixed(2)),
+      "browser.longPlayFrameP95Ms": Number(longPlay.p95.toFixed(2)),
+      "browser.longPlayFramesPerS": Number(((longPlay.steps * 1000) / LOOP_MS).toFixed(1)),
       "browser.jsGzipKiB": Number((sizes.jsBytes / 1024).toFixed(1)),
       "browser.assetsGzipKiB": Number((sizes.assetBytes / 1024).toFixed(1)),
     };

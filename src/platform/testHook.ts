@@ -57,10 +57,15 @@ export interface SkyColumnHook {
   inputListeners(): number;
   teardownInput(): number;
   /**
-   * Runs the display's frame loop (test mode) for `durationMs` and reports how many frame steps ran
-   * and what each cost (step + draw, in ms).
+   * Runs the display's frame loop (test mode) for `durationMs` and reports how many frame steps ran,
+   * what each cost (step + draw, in ms) and how many instances were live as each began. `hold` keeps
+   * a population steady: before each step, outside its timed span, each named kind is spawned back up
+   * to its count (fresh debris is then launched and fades as in play).
    */
-  runFrameLoop(durationMs: number): Promise<{ steps: number; costsMs: number[] }>;
+  runFrameLoop(
+    durationMs: number,
+    hold?: Readonly<Record<string, number>>,
+  ): Promise<{ steps: number; costsMs: number[]; liveCounts: number[] }>;
   game: Game | null;
 }
 
