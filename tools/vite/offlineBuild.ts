@@ -6,7 +6,7 @@ import {
   CACHE_PREFIX,
   type OfflineBuild,
   WORKER_FILE,
-} from "../../src/platform/phone/serviceWorker/offlineCache";
+} from "../../src/platform/phone/serviceWorker/offlineCache.ts";
 
 export interface BuiltFile {
   /** Path inside the build's folder, with "/" between folders. */

@@ -7,9 +7,9 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { build, type HtmlTagDescriptor, type Plugin } from "vite";
-import { titleScene } from "../../src/content/menuScenes";
-import { WORKER_FILE } from "../../src/platform/phone/serviceWorker/offlineCache";
-import { type BuiltFile, type ManifestIcon, offlineBuild, webAppManifest } from "./offlineBuild";
+import { titleScene } from "../../src/content/menuScenes.ts";
+import { WORKER_FILE } from "../../src/platform/phone/serviceWorker/offlineCache.ts";
+import { type BuiltFile, type ManifestIcon, offlineBuild, webAppManifest } from "./offlineBuild.ts";
 
 const ICON_DIR = "src/content/assets/icons";
 const WORKER_SOURCE = "src/platform/phone/serviceWorker/worker.ts";
