@@ -44,6 +44,14 @@ interface Entry {
   seen: number;
 }
 
+/**
+ * The most textures one batch draws from. Pixi's batch shader picks each pixel's texture by a chain of
+ * branches, one per slot, and software WebGL (as where there is no GPU) runs the whole chain for every
+ * pixel: at 16 slots a busy field took four times as long to draw. With one, the shader has no branch;
+ * the game's few textures (the atlas, the strips, the texts) make about ten draw calls a frame.
+ */
+const BATCH_TEXTURES = 1;
+
 function rgbNumber([r, g, b]: readonly [number, number, number]): number {
   return (r << 16) | (g << 8) | b;
 }
@@ -68,6 +76,7 @@ export class SceneRenderer {
     assets: LoadedAssets,
   ) {
     this.resolution = options.resolution;
+    this.capBatchTextures();
     const atlasSource = new ImageSource({
       resource: assets.atlasImage,
       scaleMode: "linear",
@@ -190,7 +199,14 @@ export class SceneRenderer {
 
   private readonly onContextRestored = () => {
     this.lost = false;
+    // Pixi reads the device's limits afresh on a restored context (before this listener runs).
+    this.capBatchTextures();
   };
+
+  private capBatchTextures(): void {
+    const limits = this.pixi.limits;
+    limits.maxBatchableTextures = Math.min(limits.maxBatchableTextures, BATCH_TEXTURES);
+  }
 
   private startScene(scene: Scene): void {
     for (const entry of this.entries.values()) this.destroy(entry);
