@@ -15,6 +15,7 @@ import {
   type Renderer,
   Sprite,
   Texture,
+  Ticker,
   TilingSprite,
 } from "pixi.js";
 import type { Instance } from "../engine/instance";
@@ -102,6 +103,11 @@ export class SceneRenderer {
   }
 
   static async create(options: RendererOptions, assets: LoadedAssets): Promise<SceneRenderer> {
+    // Pixi's own frame callback only times its clean-up of GPU copies left unused for a minute; the
+    // game's textures are few and drop their GPU copies when destroyed, so the game's frame loop is
+    // the page's only frame callback and the busy frames lose no time to a second one.
+    Ticker.system.autoStart = false;
+    Ticker.system.stop();
     const pixi = await autoDetectRenderer({
       canvas: options.canvas,
       // WebGL first; Pixi's own Canvas renderer wherever WebGL is missing (never WebGPU).
@@ -114,6 +120,7 @@ export class SceneRenderer {
       backgroundColor: 0x000000,
       // The page brings only what the game draws: no Pixi pointer events or accessibility layer.
       skipExtensionImports: true,
+      gcActive: false,
     });
     return new SceneRenderer(pixi, options, assets);
   }
