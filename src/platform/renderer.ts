@@ -1,8 +1,8 @@
 // Draws the running scene with PixiJS: WebGL where the browser has it, Pixi's Canvas renderer elsewhere.
 // Layers in order (hidden ones not drawn), by z-order then creation order within a layer; opacity,
 // scale, animation frames from the atlas, backdrop strips as repeating textures shifted by their
-// offset, texts in the bundled font, the scene's background colour behind all. Display objects are
-// kept per instance id across frames; a lost WebGL context pauses drawing until it is restored.
+// offset, texts in the bundled font, the background colour behind all. Display objects are kept per
+// instance id (a deleted picture's sprite serves a new one); a lost context pauses drawing till restored.
 
 import "pixi.js/sprite-tiling";
 import "pixi.js/graphics";
@@ -53,6 +53,9 @@ interface Entry {
  */
 const BATCH_TEXTURES = 1;
 
+/** The most picture sprites kept for reuse; a busy field's debris comes and goes by the hundred. */
+const SPARE_SPRITES = 1024;
+
 function rgbNumber([r, g, b]: readonly [number, number, number]): number {
   return (r << 16) | (g << 8) | b;
 }
@@ -64,7 +67,12 @@ export class SceneRenderer {
   private readonly frames = new Map<string, Texture>();
   private readonly tiles = new Map<string, Texture>();
   private readonly entries = new Map<number, Entry>();
+  /** Picture sprites of deleted instances, out of the scene, for new pictures to take up. */
+  private readonly spareSprites: Sprite[] = [];
   private layers: Container[] = [];
+  /** The current scene's layers by name: a scene keeps its layers, in order, for its whole run. */
+  private readonly layerIndexes = new Map<string, number>();
+  private backgroundColor = -1;
   private scene: Scene | null = null;
   private stamp = 0;
   private lost = false;
@@ -149,15 +157,17 @@ export class SceneRenderer {
     if (this.lost) return false;
     if (scene !== this.scene) this.startScene(scene);
     this.stamp++;
-    this.pixi.background.color = rgbNumber(scene.data.background);
-    const visible = scene.layers.map((layer) => layer.visible);
-    visible.forEach((shown, index) => {
-      this.layers[index].visible = shown;
-    });
+    const background = rgbNumber(scene.data.background);
+    if (background !== this.backgroundColor) {
+      this.pixi.background.color = background;
+      this.backgroundColor = background;
+    }
+    const layers = scene.layers;
+    for (let index = 0; index < layers.length; index++) this.layers[index].visible = layers[index].visible;
     for (const instance of scene.instances()) {
-      const layer = this.layerIndex(scene, instance.layer);
+      const layer = this.layerIndexes.get(instance.layer) ?? 0;
       const known = this.entries.get(instance.id);
-      if (!visible[layer]) {
+      if (!layers[layer].visible) {
         if (known) known.seen = this.stamp;
         continue;
       }
@@ -171,7 +181,7 @@ export class SceneRenderer {
     }
     for (const [id, entry] of this.entries) {
       if (entry.seen === this.stamp) continue;
-      this.destroy(entry);
+      this.release(entry);
       this.entries.delete(id);
     }
     this.pixi.render(this.stage);
@@ -216,7 +226,7 @@ export class SceneRenderer {
   }
 
   private startScene(scene: Scene): void {
-    for (const entry of this.entries.values()) this.destroy(entry);
+    for (const entry of this.entries.values()) this.release(entry);
     this.entries.clear();
     for (const layer of this.layers) layer.destroy();
     this.stage.removeChildren();
@@ -226,13 +236,13 @@ export class SceneRenderer {
       this.stage.addChild(layer);
       return layer;
     });
+    this.layerIndexes.clear();
+    // The first layer of a name wins, and an instance on a layer the scene lacks goes on the first.
+    scene.layers.forEach((layer, index) => {
+      if (!this.layerIndexes.has(layer.name)) this.layerIndexes.set(layer.name, index);
+    });
     this.stage.addChild(this.overlay);
     this.scene = scene;
-  }
-
-  private layerIndex(scene: Scene, name: string): number {
-    for (let i = 0; i < scene.layers.length; i++) if (scene.layers[i].name === name) return i;
-    return 0;
   }
 
   private add(instance: Instance, layer: number): Entry {
@@ -241,6 +251,11 @@ export class SceneRenderer {
     if (kind.type === "tiled") {
       const texture = this.tiles.get(kind.texture) ?? this.frames.get(kind.texture) ?? Texture.WHITE;
       object = new TilingSprite({ texture, width: kind.widthPx, height: kind.heightPx });
+    } else if (kind.type === "sprite") {
+      // A spare sprite is appended to its layer like a new one, so it is drawn in creation order.
+      const spare = this.spareSprites.pop();
+      if (spare) spare.texture = Texture.EMPTY;
+      object = spare ?? new Sprite(Texture.EMPTY);
     } else {
       object = new Sprite(Texture.EMPTY);
     }
@@ -310,7 +325,14 @@ export class SceneRenderer {
     );
   }
 
-  private destroy(entry: Entry): void {
-    entry.object.destroy({ texture: entry.ownsTexture, textureSource: entry.ownsTexture });
+  /** Takes an instance's display object out of the scene: a picture sprite is kept for reuse. */
+  private release(entry: Entry): void {
+    const object = entry.object;
+    if (object instanceof Sprite && !entry.ownsTexture && this.spareSprites.length < SPARE_SPRITES) {
+      object.removeFromParent();
+      this.spareSprites.push(object);
+      return;
+    }
+    object.destroy({ texture: entry.ownsTexture, textureSource: entry.ownsTexture });
   }
 }

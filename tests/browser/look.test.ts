@@ -88,4 +88,28 @@ describe("the drawn game", () => {
     expect(difference(canvas.title, webgl.title).ratio).toBeLessThanOrEqual(0.002);
     expect(difference(canvas.play, webgl.play).ratio).toBeLessThanOrEqual(0.002);
   });
+
+  it("draws a play shown frame by frame exactly as the same play drawn once at its end", async () => {
+    // Fifty pieces of debris fade out early and leave their sprites to the plane's crash debris,
+    // which is in the air at frame 285; the frame-by-frame page has drawn every step on the way.
+    const drawn = async (oneFrameAtATime: boolean) => {
+      const opened = await openAndPlay(browser);
+      const { page } = opened;
+      await walkTitleToPlay(page);
+      await page.evaluate(() => window.__skyColumn!.spawn("Destroyparticle", 50));
+      if (oneFrameAtATime)
+        await page.evaluate(() => Array.from({ length: 285 }, () => window.__skyColumn!.step(1)));
+      else await step(page, 285);
+      const kinds = (await page.evaluate(() => window.__skyColumn!.view())).kinds;
+      const picture = await capture(page);
+      await opened.context.close();
+      expect(opened.errors).toEqual([]);
+      return { kinds, picture };
+    };
+    const stepped = await drawn(true);
+    const once = await drawn(false);
+    expect(stepped.kinds).toEqual(once.kinds);
+    expect(stepped.kinds.Playerparticle).toBeGreaterThan(0);
+    expect(difference(stepped.picture, once.picture).pixels).toBe(0);
+  });
 });
