@@ -4,15 +4,7 @@
 // swallows every other tap: the tap that starts the game is never also a touch on a title button.
 
 import type { LoadProgress } from "./assets";
-
-type Style = Partial<CSSStyleDeclaration>;
-
-function element(tag: string, style: Style, text = ""): HTMLElement {
-  const node = document.createElement(tag);
-  Object.assign(node.style, style);
-  node.textContent = text;
-  return node;
-}
+import { element, type Style } from "./dom";
 
 const buttonStyle: Style = {
   font: "600 clamp(14px, 4.5vh, 28px) system-ui, sans-serif",

@@ -5,20 +5,12 @@
 // never wait for an ad. Positions are in logical px, as shares of the stage element.
 
 import type { AdArgument, AdKind } from "../../rules/machinery";
+import { element, type Style } from "../dom";
 import { AdLog, type PlatformAdService } from "./adLog";
 
 /** The banner strip in logical px: right of the touch zones (x < 141), below the Pause button (y < 116). */
 const BANNER = { x: 160, y: 318, width: 320, height: 32 };
 const REWARDED_COUNTDOWN_S = 5;
-
-type Style = Partial<CSSStyleDeclaration>;
-
-function element(tag: string, style: Style, text = ""): HTMLElement {
-  const node = document.createElement(tag);
-  Object.assign(node.style, style);
-  node.textContent = text;
-  return node;
-}
 
 const panelStyle: Style = {
   position: "absolute",
