@@ -65,8 +65,8 @@ export function hitBounds(instance: Instance, imageSizes: ImageSizes): Box {
   };
 }
 
-/** The exact hit box of an instance as a polygon in scene px. */
-export function hitShape(instance: Instance, imageSizes: ImageSizes): Shape {
+/** The exact hit box of an instance as a polygon in scene px; `bounds` when its hit bounds are at hand. */
+export function hitShape(instance: Instance, imageSizes: ImageSizes, bounds?: Box): Shape {
   const mask = maskOf(instance);
   if (!mask) return rectangleShape(instance.x, instance.y, instance.displayWidth, instance.displayHeight);
   const [sx, sy] = stretch(instance, imageSizes);
@@ -75,12 +75,26 @@ export function hitShape(instance: Instance, imageSizes: ImageSizes): Shape {
     points[2 * i] = instance.x + mask[i][0] * sx;
     points[2 * i + 1] = instance.y + mask[i][1] * sy;
   }
-  return { points, box: hitBounds(instance, imageSizes) };
+  return { points, box: bounds ?? hitBounds(instance, imageSizes) };
 }
 
 export function instancesTouch(a: Instance, b: Instance, imageSizes: ImageSizes): boolean {
-  if (!boxesTouch(hitBounds(a, imageSizes), hitBounds(b, imageSizes))) return false;
-  return shapesTouch(hitShape(a, imageSizes), hitShape(b, imageSizes));
+  return boundedInstancesTouch(a, hitBounds(a, imageSizes), b, hitBounds(b, imageSizes), imageSizes);
+}
+
+/**
+ * instancesTouch for instances whose hit bounds are already known (`hitBounds`, unchanged since):
+ * a test of many pairs works each instance's bounds out once, not once per pair.
+ */
+export function boundedInstancesTouch(
+  a: Instance,
+  aBounds: Box,
+  b: Instance,
+  bBounds: Box,
+  imageSizes: ImageSizes,
+): boolean {
+  if (!boxesTouch(aBounds, bBounds)) return false;
+  return shapesTouch(hitShape(a, imageSizes, aBounds), hitShape(b, imageSizes, bBounds));
 }
 
 export function pointTouches(instance: Instance, x: number, y: number, imageSizes: ImageSizes): boolean {

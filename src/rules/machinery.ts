@@ -4,7 +4,7 @@
 // and repeat passes start from a copy of their parent's selections. Deletion is immediate for the
 // scene, while the deleting block's selection still holds the instance and its last position.
 
-import { type ImageSizes, instancesTouch, pointTouches } from "../engine/hitbox";
+import { boundedInstancesTouch, hitBounds, type ImageSizes, pointTouches } from "../engine/hitbox";
 import type { Instance } from "../engine/instance";
 import type { RandomSource } from "../engine/random";
 import type { Scene } from "../engine/scene";
@@ -97,14 +97,19 @@ export class Block {
     const left = this.selection(kind);
     const rights = others.map((other) => this.selection(other));
     const sizes = this.context.imageSizes;
+    // Nothing moves during the test, so each instance's hit bounds are worked out once.
+    const rightBounds = rights.map((list) => list.map((instance) => hitBounds(instance, sizes)));
     const keptLeft = new Set<Instance>();
     const keptRight = new Set<Instance>();
     for (const a of left) {
-      for (const list of rights) {
-        for (const b of list) {
+      const aBounds = hitBounds(a, sizes);
+      for (let side = 0; side < rights.length; side++) {
+        const list = rights[side];
+        for (let index = 0; index < list.length; index++) {
+          const b = list[index];
           if (a === b) continue;
           if (keptLeft.has(a) && keptRight.has(b)) continue;
-          if (instancesTouch(a, b, sizes)) {
+          if (boundedInstancesTouch(a, aBounds, b, rightBounds[side][index], sizes)) {
             keptLeft.add(a);
             keptRight.add(b);
           }
