@@ -4,6 +4,7 @@
 // and repeat passes start from a copy of their parent's selections. Deletion is immediate for the
 // scene, while the deleting block's selection still holds the instance and its last position.
 
+import { boxesTouch } from "../engine/geometry";
 import { boundedInstancesTouch, hitBounds, type ImageSizes, pointTouches } from "../engine/hitbox";
 import type { Instance } from "../engine/instance";
 import type { RandomSource } from "../engine/random";
@@ -107,9 +108,10 @@ export class Block {
         const list = rights[side];
         for (let index = 0; index < list.length; index++) {
           const b = list[index];
-          if (a === b) continue;
+          const bBounds = rightBounds[side][index];
+          if (a === b || !boxesTouch(aBounds, bBounds)) continue;
           if (keptLeft.has(a) && keptRight.has(b)) continue;
-          if (boundedInstancesTouch(a, aBounds, b, rightBounds[side][index], sizes)) {
+          if (boundedInstancesTouch(a, aBounds, b, bBounds, sizes)) {
             keptLeft.add(a);
             keptRight.add(b);
           }
