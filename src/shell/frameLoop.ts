@@ -1,6 +1,8 @@
 // The frame loop rule: at most 60 frame steps a second, and one frame step counts at most 50 ms of
 // elapsed time however long the frame really took. Pure: the caller passes in the display's
 // timestamps (from its frame callback), and gets back how many ms to step, or null to skip.
+// Steps fall due every 1/60 s from when the last one was due, not from when it ran, so a display
+// whose rate is no multiple of 60 (75, 90, 144 Hz) still gets 60 a second, unevenly spaced.
 
 import { MAX_STEP_MS, settings } from "./settings";
 
@@ -9,17 +11,22 @@ const JITTER_MS = 2;
 
 export class FrameLimiter {
   private lastStepAt: number | null = null;
+  private nextDueAt = 0;
   private readonly minIntervalMs = 1000 / settings.maxFramesPerS;
 
   /** Whether a frame step is due at `nowMs`, and with how many ms of elapsed time. */
   tick(nowMs: number): number | null {
     if (this.lastStepAt === null) {
       this.lastStepAt = nowMs;
+      this.nextDueAt = nowMs + this.minIntervalMs;
       return this.minIntervalMs;
     }
+    if (nowMs < this.nextDueAt - JITTER_MS) return null;
     const elapsed = nowMs - this.lastStepAt;
-    if (elapsed < this.minIntervalMs - JITTER_MS) return null;
     this.lastStepAt = nowMs;
+    // A late step brings the next one forward by at most half an interval: after a long frame the
+    // steps go on at the usual pace instead of running on every display frame to catch up.
+    this.nextDueAt = Math.max(this.nextDueAt + this.minIntervalMs, nowMs + this.minIntervalMs / 2);
     return clampStepMs(elapsed);
   }
 

@@ -151,6 +151,30 @@ describe("the frame limiter", () => {
     expect(limiter.tick(1000 + frameMs)).toBeCloseTo(countedMs, 6);
   });
 
+  it.each([60, 75, 90, 120, 144, 240])(
+    "steps 60 times a second on a %i Hz display, counting all the time that passes",
+    (displayHz) => {
+      const limiter = new FrameLimiter();
+      const counted: number[] = [];
+      for (let frame = 0; frame <= 2 * displayHz; frame++) {
+        const ms = limiter.tick((frame * 1000) / displayHz);
+        if (ms !== null) counted.push(ms);
+      }
+      expect(counted.length).toBeGreaterThanOrEqual(119);
+      expect(counted.length).toBeLessThanOrEqual(121);
+      // After the first step (a usual frame), the steps count the two seconds between them.
+      const countedMs = counted.slice(1).reduce((sum, ms) => sum + ms, 0);
+      expect(countedMs).toBeGreaterThan(2000 - 1000 / 60);
+      expect(countedMs).toBeLessThanOrEqual(2000 + 1e-9);
+    },
+  );
+
+  it("takes the frame after a late one when it comes on time", () => {
+    const limiter = new FrameLimiter();
+    const counted = [0, 19, 1000 / 30, 50].map((now) => limiter.tick(now));
+    expect(counted.slice(1)).toEqual([19, 1000 / 30 - 19, 50 - 1000 / 30]);
+  });
+
   it("counts a usual frame after a restart, not the time the page was hidden", () => {
     const limiter = new FrameLimiter();
     limiter.tick(0);
