@@ -44,6 +44,8 @@ function formatShare(micros: number): string {
 
 export function headlessBench(): Record<string, number> {
   const figures: Record<string, number> = {};
+  // One unmeasured run first, so the smallest population is not the one that pays for compilation.
+  stepCostMicros(1000);
   for (const population of [100, 1000, 10000]) {
     // The best of three runs: the machine's other work only ever adds time.
     const micros = Math.min(
