@@ -4,7 +4,7 @@
 // steps the game frame by frame through `window.__skyColumn` (the page runs with `?test`).
 
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { inject } from "vitest";
+import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
 import type { GameView, Phase } from "../../src/platform/testHook";
 import { launchChromium } from "../../tools/browser/chromium";
 
@@ -26,6 +26,36 @@ export interface OpenOptions {
 
 export function launchBrowser(): Promise<Browser> {
   return launchChromium();
+}
+
+export interface SharedBrowser {
+  /** Receives the file's browser once it has started. */
+  launched(browser: Browser): void;
+  /** The game page the running test opened, if any. */
+  current(): GamePage | null;
+  /** Called once that page is closed after the test. */
+  closed(): void;
+  /** Tests of failures expect the page to log errors; every other test must leave none. */
+  readonly allowErrors?: boolean;
+}
+
+/** One browser for a test file; after each test its game page is closed and its errors checked. */
+export function shareBrowser(hooks: SharedBrowser): void {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    hooks.launched(browser);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    const game = hooks.current();
+    const errors = game?.errors ?? [];
+    await game?.context.close();
+    hooks.closed();
+    if (!hooks.allowErrors) expect(errors).toEqual([]);
+  });
 }
 
 export async function openGame(browser: Browser, options: OpenOptions = {}): Promise<GamePage> {

@@ -3,26 +3,21 @@
 // measures them, so what the player sees is what the touch test hits. The Canvas fallback draws too.
 
 import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { centreOf, type GamePage, hover, launchBrowser, openAndPlay, step, walkTitleToPlay } from "./harness";
+import { describe, expect, it } from "vitest";
+import { centreOf, type GamePage, hover, openAndPlay, shareBrowser, step, walkTitleToPlay } from "./harness";
 import { capture, compareWithReference, difference } from "./screenshots";
 
 let browser: Browser;
 let game: GamePage | null = null;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  const errors = game?.errors ?? [];
-  await game?.context.close();
-  game = null;
-  expect(errors).toEqual([]);
+shareBrowser({
+  launched: (started) => {
+    browser = started;
+  },
+  current: () => game,
+  closed: () => {
+    game = null;
+  },
 });
 
 describe("the drawn game", () => {

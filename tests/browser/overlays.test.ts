@@ -3,26 +3,21 @@
 // overlay of `?debug`, and the display-driven frame loop, which stops while the page is hidden.
 
 import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { centreOf, type GamePage, hover, launchBrowser, openAndPlay, step } from "./harness";
+import { describe, expect, it } from "vitest";
+import { centreOf, type GamePage, hover, openAndPlay, shareBrowser, step } from "./harness";
 import { capture } from "./screenshots";
 
 let browser: Browser;
 let game: GamePage | null = null;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  const errors = game?.errors ?? [];
-  await game?.context.close();
-  game = null;
-  expect(errors).toEqual([]);
+shareBrowser({
+  launched: (started) => {
+    browser = started;
+  },
+  current: () => game,
+  closed: () => {
+    game = null;
+  },
 });
 
 interface Rect {

@@ -3,14 +3,14 @@
 // the sounds that start and the ad requests that are made, with no error logged by the page.
 
 import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   centreOf,
   type GamePage,
   hover,
-  launchBrowser,
   liftFingers,
   openAndPlay,
+  shareBrowser,
   step,
   touch,
   walkTitleToPlay,
@@ -19,19 +19,14 @@ import {
 let browser: Browser;
 let game: GamePage | null = null;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  const errors = game?.errors ?? [];
-  await game?.context.close();
-  game = null;
-  expect(errors).toEqual([]);
+shareBrowser({
+  launched: (started) => {
+    browser = started;
+  },
+  current: () => game,
+  closed: () => {
+    game = null;
+  },
 });
 
 /** Lets the page run its rendering steps (a resize is handled there). */

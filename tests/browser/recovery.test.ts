@@ -3,14 +3,14 @@
 // loading screen, whose Retry button then loads the game.
 
 import type { Browser, Route } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   centreOf,
   type GamePage,
   hover,
-  launchBrowser,
   openAndPlay,
   openGame,
+  shareBrowser,
   step,
   waitForPhase,
   walkTitleToPlay,
@@ -20,17 +20,16 @@ import { capture, difference } from "./screenshots";
 let browser: Browser;
 let game: GamePage | null = null;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await game?.context.close();
-  game = null;
+shareBrowser({
+  launched: (started) => {
+    browser = started;
+  },
+  current: () => game,
+  closed: () => {
+    game = null;
+  },
+  // These tests make files fail on purpose, and the page reports them.
+  allowErrors: true,
 });
 
 /** How many different colours a picture holds: a blank canvas has one. */
