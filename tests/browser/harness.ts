@@ -22,6 +22,8 @@ export interface OpenOptions {
   readonly viewport?: { width: number; height: number };
   /** A context prepared by the test (with routes, say); a fresh one at device scale 1 otherwise. */
   readonly context?: BrowserContext;
+  /** The game's address, ending in "/", when the test serves a build of its own. */
+  readonly url?: string;
 }
 
 export function launchBrowser(): Promise<Browser> {
@@ -72,7 +74,7 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
     if (message.type() === "error") errors.push(message.text());
   });
   page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto(`${inject("gameUrl")}?${options.query ?? "test&seed=1"}`);
+  await page.goto(`${options.url ?? inject("gameUrl")}?${options.query ?? "test&seed=1"}`);
   const cdp = await context.newCDPSession(page);
   return { page, context, errors, cdp };
 }

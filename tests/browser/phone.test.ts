@@ -96,7 +96,18 @@ describe("installing", () => {
     await page.reload();
     await tapToPlay(page);
     expect(await page.evaluate(() => window.__skyColumn!.view().scene)).toBe("START GAME");
-    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    // The network really is cut: a file the offline cache does not hold cannot be fetched. (Some
+    // Chromium builds still report navigator.onLine as true here, so the flag proves nothing.)
+    const outsideTheCache = await page.evaluate(() =>
+      fetch(`not-in-the-build-${Date.now()}.txt`, { cache: "no-store" }).then(
+        (response) => `answered ${response.status}`,
+        () => "failed",
+      ),
+    );
+    expect(outsideTheCache).toBe("failed");
+    // The browser may log that probe's own failure; it is the one error this page is allowed.
+    const probeError = "Failed to load resource: net::ERR_INTERNET_DISCONNECTED";
+    errors = errors.filter((error) => error !== probeError);
   });
 });
 

@@ -7,14 +7,15 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { PROJECT_ROOT } from "../../tools/browser/serveBuild";
-import { launchBrowser, touch, waitForPhase } from "./harness";
+import { type GamePage, openGame, shareBrowser, touch, waitForPhase } from "./harness";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html",
+  ".css": "text/css",
   ".js": "text/javascript",
   ".json": "application/json",
   ".webmanifest": "application/manifest+json",
@@ -25,7 +26,7 @@ const TYPES: Record<string, string> = {
 };
 
 let browser: Browser;
-let context: BrowserContext | null = null;
+let game: GamePage | null = null;
 let server: Server;
 let origin = "";
 let builds: { old: string; new: string };
@@ -73,18 +74,24 @@ beforeAll(async () => {
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   const address = server.address();
   origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
-  browser = await launchBrowser();
+});
+
+shareBrowser({
+  launched: (started) => {
+    browser = started;
+  },
+  current: () => game,
+  closed: () => {
+    game = null;
+  },
 });
 
 afterAll(async () => {
-  await browser?.close();
   await new Promise((done) => server?.close(done));
   for (const dir of Object.values(builds ?? {})) await rm(dir, { recursive: true, force: true });
 });
 
-afterEach(async () => {
-  await context?.close();
-  context = null;
+afterEach(() => {
   served = builds.old;
 });
 
@@ -94,18 +101,22 @@ async function mainScript(dir: string): Promise<string> {
 }
 
 async function openInstalled(): Promise<{ page: Page; loads: () => number }> {
-  context = await browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: 844, height: 390 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
   });
-  const page = await context.newPage();
   let loads = 0;
-  page.on("load", () => loads++);
-  await page.goto(`${origin}/?debug&seed=1`);
+  context.on("page", (opened) => opened.on("load", () => loads++));
+  game = await openGame(browser, { context, url: `${origin}/`, query: "debug&seed=1" });
+  const { page } = game;
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
   return { page, loads: () => loads };
+}
+
+function frameNow(page: Page): Promise<number> {
+  return page.evaluate(() => window.__skyColumn!.view().frame);
 }
 
 function pageFacts(page: Page) {
@@ -127,7 +138,7 @@ async function walkToPlay(page: Page): Promise<void> {
   await waitForPhase(page, "tap");
   await page.tap("#tap-to-play");
   await waitForPhase(page, "running");
-  const cdp = await context!.newCDPSession(page);
+  const { cdp } = game!;
   const box = (await page.locator("#game").boundingBox())!;
   for (const kind of ["STARTGAME", "NEXT", "START"]) {
     const [first] = await page.evaluate((name) => window.__skyColumn!.instances(name), kind);
@@ -171,29 +182,13 @@ describe("a new build", () => {
     const before = await pageFacts(page);
 
     served = builds.new;
-    page.on("console", (m) => console.log("DBG console", m.text()));
-    await page.evaluate(() =>
-      navigator.serviceWorker.addEventListener("controllerchange", () => console.log("controllerchange")),
-    );
     await lookForUpdate(page);
-    await page.waitForTimeout(1500);
-    console.log(
-      "DBG",
-      await page.evaluate(async () => {
-        const r = (await navigator.serviceWorker.getRegistration())!;
-        return {
-          as: r.active?.state,
-          w: r.waiting?.state,
-          i: r.installing?.state,
-          caches: await caches.keys(),
-          ctrl: navigator.serviceWorker.controller?.scriptURL,
-        };
-      }),
-    );
     await page.waitForFunction(
       async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null,
     );
-    await page.waitForTimeout(500);
+    // The game plays on for half a second of frames with the new build installed and waiting.
+    const installedAt = await frameNow(page);
+    await page.waitForFunction((from) => window.__skyColumn!.view().frame >= from + 30, installedAt);
     const waiting = await pageFacts(page);
     expect(waiting.script).toBe(before.script);
     expect(waiting.caches).toHaveLength(2);
