@@ -19,8 +19,8 @@ import { startOfflinePlay } from "./platform/phone/offlinePlay";
 import { PhoneShell } from "./platform/phone/phoneShell";
 import { SceneRenderer } from "./platform/renderer";
 import { preferredSoundFormat, WebAudioSound } from "./platform/sound";
-import { installTestHook, type SkyColumnHook } from "./platform/testHook";
-import { browserTextWidth, lookOf } from "./platform/textPicture";
+import { gameTexts, installTestHook, type SkyColumnHook, textPictureInk } from "./platform/testHook";
+import { drawnTextWidth, lookOf } from "./platform/textPicture";
 import { Game } from "./shell/game";
 import { adaptedLogicalWidth, settings } from "./shell/settings";
 
@@ -181,7 +181,7 @@ async function start(): Promise<void> {
               kind: kind.name,
               text: instance.text,
               measured: measureText(fontMetrics, instance.text, kind.sizePx, kind.bold).width,
-              drawn: browserTextWidth(instance.text, lookOf(kind)),
+              drawn: drawnTextWidth(instance.text, lookOf(kind)),
             },
           ];
         }),
@@ -241,6 +241,8 @@ function unstartedHook(): SkyColumnHook {
     sounds: notYet,
     ads: notYet,
     textWidths: notYet,
+    gameTexts,
+    textPictureInk,
     spawn: notYet,
     loseContext: notYet,
     restoreContext: notYet,

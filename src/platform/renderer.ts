@@ -8,7 +8,6 @@ import "pixi.js/sprite-tiling";
 import "pixi.js/graphics";
 import {
   autoDetectRenderer,
-  CanvasSource,
   Container,
   ImageSource,
   Rectangle,
@@ -23,7 +22,7 @@ import type { Scene } from "../engine/scene";
 import type { LoadedAssets } from "./assets";
 import type { LogicalSize } from "./fitting";
 import type { RendererPreference } from "./launchOptions";
-import { drawTextPicture, lookOf } from "./textPicture";
+import { lookOf, textTexture } from "./textPicture";
 
 export interface RendererOptions {
   readonly canvas: HTMLCanvasElement;
@@ -38,8 +37,10 @@ interface Entry {
   layer: number;
   /** The picture shown now (sprites), or the string and resolution drawn (texts). */
   look: string;
-  /** Texts only: the margin around the text's rectangle in the text picture. */
+  /** Texts only: the margin around the text's rectangle in the text picture, in logical px. */
   marginPx: number;
+  /** Texts only: the text picture's pixels per logical px. */
+  pictureResolution: number;
   /** Texts draw their own picture, which goes with the display object. */
   readonly ownsTexture: boolean;
   seen: number;
@@ -259,7 +260,15 @@ export class SceneRenderer {
     } else {
       object = new Sprite(Texture.EMPTY);
     }
-    const entry: Entry = { object, layer, look: "", marginPx: 0, ownsTexture: kind.type === "text", seen: 0 };
+    const entry: Entry = {
+      object,
+      layer,
+      look: "",
+      marginPx: 0,
+      pictureResolution: 1,
+      ownsTexture: kind.type === "text",
+      seen: 0,
+    };
     this.layers[layer].addChild(object);
     this.entries.set(instance.id, entry);
     return entry;
@@ -305,20 +314,15 @@ export class SceneRenderer {
     const text = instance.text ?? "";
     const look = `${this.resolution}\u0000${text}`;
     if (entry.look !== look) {
-      const picture = drawTextPicture(text, lookOf(instance.kind), this.resolution);
+      const picture = textTexture(text, lookOf(instance.kind), this.resolution);
       const old = sprite.texture;
-      sprite.texture = new Texture({
-        source: new CanvasSource({
-          resource: picture.canvas,
-          resolution: this.resolution,
-          scaleMode: "linear",
-        }),
-      });
+      sprite.texture = picture.texture;
       if (old !== Texture.EMPTY) old.destroy(true);
       entry.look = look;
       entry.marginPx = picture.marginPx;
+      entry.pictureResolution = picture.resolution;
     }
-    sprite.scale.set(instance.scale);
+    sprite.scale.set(instance.scale / entry.pictureResolution);
     sprite.position.set(
       instance.x - entry.marginPx * instance.scale,
       instance.y - entry.marginPx * instance.scale,

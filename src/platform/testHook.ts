@@ -2,9 +2,12 @@
 // browser benchmark read and drive. In test mode the display's frame callback never steps the game;
 // `step(n)` runs n frame steps of 1000/60 ms with the input that the page has received, then draws once.
 
+import type { TextKind } from "../engine/types";
 import type { Game } from "../shell/game";
+import { sceneList } from "../shell/scenes";
 import type { AdRecord } from "./ads/adLog";
 import type { SoundCounts } from "./sound";
+import { lookOf, textTexture } from "./textPicture";
 
 export type Phase = "loading" | "error" | "tap" | "running";
 
@@ -32,8 +35,22 @@ export interface TextWidth {
   readonly text: string;
   /** The width that touches are tested against, from the font's advance table. */
   readonly measured: number;
-  /** The width of the same text laid out by the browser in the loaded font, as the renderer draws it. */
+  /** Where the drawn glyphs end: each placed by the font table, as wide as the browser draws it. */
   readonly drawn: number;
+}
+
+export interface GameText {
+  readonly scene: string;
+  readonly kind: string;
+  readonly text: string;
+}
+
+export interface TextPictureInk {
+  /** The size of the picture's canvas once the renderer holds it, in device px. */
+  readonly pixelWidth: number;
+  readonly pixelHeight: number;
+  /** How many of its pixels hold any ink. */
+  readonly inkPixels: number;
 }
 
 export interface SkyColumnHook {
@@ -47,6 +64,10 @@ export interface SkyColumnHook {
   sounds(): SoundCounts;
   ads(): { counts: Readonly<Record<string, number>>; recent: readonly AdRecord[] };
   textWidths(): TextWidth[];
+  /** Every text kind of every scene, with the text it starts with. */
+  gameTexts(): GameText[];
+  /** Makes a text kind's picture of `text` as the renderer does at `resolution`, and counts its ink. */
+  textPictureInk(scene: string, kind: string, text: string, resolution: number): TextPictureInk;
   /** Creates `count` instances of a kind spread over the screen (benchmark scenes). */
   spawn(kind: string, count: number): number;
   loseContext(): boolean;
@@ -77,4 +98,34 @@ declare global {
 
 export function installTestHook(hook: SkyColumnHook): void {
   window.__skyColumn = hook;
+}
+
+export function gameTexts(): GameText[] {
+  return sceneList.flatMap(({ data }) =>
+    data.kinds.flatMap((kind) =>
+      kind.type === "text" ? [{ scene: data.name, kind: kind.name, text: kind.text }] : [],
+    ),
+  );
+}
+
+export function textPictureInk(
+  scene: string,
+  kind: string,
+  text: string,
+  resolution: number,
+): TextPictureInk {
+  const found = sceneList
+    .find(({ data }) => data.name === scene)
+    ?.data.kinds.find(
+      (candidate): candidate is TextKind => candidate.type === "text" && candidate.name === kind,
+    );
+  if (!found) throw new Error(`"${scene}" has no text ${kind}`);
+  const { texture } = textTexture(text, lookOf(found), resolution);
+  const canvas = texture.source.resource as HTMLCanvasElement;
+  const { width, height } = canvas;
+  const pixels = canvas.getContext("2d")?.getImageData(0, 0, width, height).data;
+  let inkPixels = 0;
+  if (pixels) for (let alpha = 3; alpha < pixels.length; alpha += 4) if (pixels[alpha] > 0) inkPixels++;
+  texture.destroy(true);
+  return { pixelWidth: width, pixelHeight: height, inkPixels };
 }

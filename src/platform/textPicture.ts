@@ -1,9 +1,13 @@
 // Draws a text object into a canvas of its own, in the bundled font, at its character size, bold or
-// not, in its colour, line by line. Kerning and ligatures are off and every line box is as high as
-// the core's text measure says, so the drawn text fills exactly the rectangle that touches and hits
-// are tested against. The canvas is drawn at the screen's resolution, so large texts stay sharp.
-// Caveat: glyphs may reach a little past their advance box; a margin around the text keeps them whole.
+// not, in its colour, line by line and glyph by glyph: each character is placed at the sum of the
+// advances before it in the font's own advance table, the one the core measures texts with, so the
+// drawn text fills exactly the rectangle that touches and hits are tested against, in every browser
+// engine (whatever it does with kerning, or the steps it lays text out in). Every line box is as high
+// as the core's text measure says. The canvas is drawn at the screen's resolution, so large texts stay
+// sharp, and is handed to the renderer at its own pixel size, so no rounding ever resizes (and so
+// wipes) it. Caveat: glyphs may reach a little past their advance box; a margin keeps them whole.
 
+import { CanvasSource, Texture } from "pixi.js";
 import { fontMetrics } from "../content/fontMetrics";
 import { lineHeightPx, measureText } from "../engine/text";
 import type { TextKind } from "../engine/types";
@@ -25,6 +29,14 @@ export interface TextPicture {
   readonly height: number;
 }
 
+export interface TextTexture {
+  /** The picture at its own pixel size: draw it scaled by 1 / `resolution` (times the text's scale). */
+  readonly texture: Texture;
+  readonly marginPx: number;
+  /** Canvas pixels per logical px. */
+  readonly resolution: number;
+}
+
 export function lookOf(kind: TextKind): TextLook {
   return {
     sizePx: kind.sizePx,
@@ -41,7 +53,7 @@ export function cssFont(look: TextLook): string {
 
 type TextContext = CanvasRenderingContext2D & { textRendering?: string; fontKerning?: string };
 
-/** Shapes text as the core measures it: plain advances, no kerning, no ligatures. */
+/** Shapes each glyph on its own: no kerning, no ligatures, left-aligned on the alphabetic baseline. */
 export function prepareContext(context: CanvasRenderingContext2D, look: TextLook): void {
   const plain = context as TextContext;
   plain.font = cssFont(look);
@@ -49,6 +61,25 @@ export function prepareContext(context: CanvasRenderingContext2D, look: TextLook
   plain.textRendering = "optimizeSpeed";
   plain.textBaseline = "alphabetic";
   plain.textAlign = "left";
+}
+
+export interface PlacedGlyph {
+  readonly character: string;
+  /** Where the glyph's advance box starts, in logical px from the start of its line. */
+  readonly x: number;
+}
+
+/** The glyphs of one line where the font's advance table puts them. */
+export function placeGlyphs(line: string, look: TextLook): PlacedGlyph[] {
+  const face = look.bold ? fontMetrics.bold : fontMetrics.regular;
+  const pxPerUnit = look.sizePx / fontMetrics.unitsPerEm;
+  const glyphs: PlacedGlyph[] = [];
+  let units = 0;
+  for (const character of line) {
+    glyphs.push({ character, x: units * pxPerUnit });
+    units += face.advances[character] ?? face.missingAdvance;
+  }
+  return glyphs;
 }
 
 export function drawTextPicture(text: string, look: TextLook, resolution: number): TextPicture {
@@ -68,7 +99,9 @@ export function drawTextPicture(text: string, look: TextLook, resolution: number
   context.fillStyle = `rgb(${r}, ${g}, ${b})`;
   text.split("\n").forEach((line, index) => {
     const y = baseline + index * lineHeight;
-    context.fillText(line, 0, y);
+    for (const glyph of placeGlyphs(line, look)) {
+      if (glyph.character !== " ") context.fillText(glyph.character, glyph.x, y);
+    }
     if (look.underline && line.length > 0) {
       const lineWidth = measureText(fontMetrics, line, look.sizePx, look.bold).width;
       context.fillRect(0, y + look.sizePx * 0.1, lineWidth, Math.max(1, look.sizePx * 0.06));
@@ -77,14 +110,34 @@ export function drawTextPicture(text: string, look: TextLook, resolution: number
   return { canvas, marginPx: margin, width, height };
 }
 
+/**
+ * A text's picture as a renderer texture. The source is given the canvas at resolution 1: at a
+ * fractional resolution Pixi works the pixel size out as width / resolution × resolution, which in
+ * floating point is not always the canvas's width (1416.9999999999998 for 1417), and resizing the
+ * canvas to that wipes what was drawn on it.
+ */
+export function textTexture(text: string, look: TextLook, resolution: number): TextTexture {
+  const picture = drawTextPicture(text, look, resolution);
+  const source = new CanvasSource({ resource: picture.canvas, resolution: 1, scaleMode: "linear" });
+  return { texture: new Texture({ source }), marginPx: picture.marginPx, resolution };
+}
+
 let measuring: CanvasRenderingContext2D | null = null;
 
-/** The width of the widest line as the browser lays it out with the same settings as the drawing. */
-export function browserTextWidth(text: string, look: TextLook): number {
+/**
+ * The width of the widest line as the browser draws it: where each glyph is placed plus the browser's
+ * own advance of that glyph in the loaded font, the furthest of them. It equals the measured width
+ * when the browser's glyphs are the bundled font's.
+ */
+export function drawnTextWidth(text: string, look: TextLook): number {
   measuring ??= document.createElement("canvas").getContext("2d");
   if (!measuring) return 0;
   prepareContext(measuring, look);
   let widest = 0;
-  for (const line of text.split("\n")) widest = Math.max(widest, measuring.measureText(line).width);
+  for (const line of text.split("\n")) {
+    for (const glyph of placeGlyphs(line, look)) {
+      widest = Math.max(widest, glyph.x + measuring.measureText(glyph.character).width);
+    }
+  }
   return widest;
 }
