@@ -13,7 +13,7 @@ import { DebugOverlay } from "./platform/debugOverlay";
 import { applyFit, watchWindowSize } from "./platform/fitting";
 import { AnimationFrameLoop } from "./platform/frameLoop";
 import { BrowserInput } from "./platform/input";
-import { readLaunchOptions } from "./platform/launchOptions";
+import { hooksBuilt, readLaunchOptions, thisBuild } from "./platform/launchOptions";
 import { LoadingScreen } from "./platform/loadingScreen";
 import { startOfflinePlay } from "./platform/phone/offlinePlay";
 import { PhoneShell } from "./platform/phone/phoneShell";
@@ -32,7 +32,7 @@ function describe(error: unknown): string {
 }
 
 async function start(): Promise<void> {
-  const options = readLaunchOptions(location.search, import.meta.env.DEV);
+  const options = readLaunchOptions(location.search, thisBuild);
   // Set once: the logical screen keeps this width for the whole run, whatever the window does later.
   const logicalWidth = options.test ? settings.logicalWidthPx : adaptedLogicalWidth(innerWidth, innerHeight);
   const logical = { width: logicalWidth, height: settings.logicalHeightPx };
@@ -53,7 +53,8 @@ async function start(): Promise<void> {
     sceneName: () => game?.scene.name ?? "",
     onFullScreenAd: (showing) => phone.setAdShowing(showing),
   });
-  const hook: SkyColumnHook | null = options.test || options.debug ? unstartedHook() : null;
+  // Never in the shipped build: its options are never test or debug, and the bundler drops the hook.
+  const hook: SkyColumnHook | null = hooksBuilt && (options.test || options.debug) ? unstartedHook() : null;
   if (hook) installTestHook(hook);
   if (hook) phone.exposeForTests();
 
@@ -103,13 +104,14 @@ async function start(): Promise<void> {
 
   const input = new BrowserInput(canvas, logical);
   phone.attachInput(input);
-  const debug = options.debug
-    ? new DebugOverlay(stage, renderer, {
-        imageSizes: running.imageSizes,
-        adLog: ads.log,
-        sounds: () => sound.counts(),
-      })
-    : null;
+  const debug =
+    hooksBuilt && options.debug
+      ? new DebugOverlay(stage, renderer, {
+          imageSizes: running.imageSizes,
+          adLog: ads.log,
+          sounds: () => sound.counts(),
+        })
+      : null;
   let shownScene = running.scene;
 
   const stepGame = (elapsedMs: number) => {

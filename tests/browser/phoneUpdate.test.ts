@@ -37,13 +37,14 @@ async function buildInto(intervalS: string): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), "sky-column-update-"));
   // Two builds that differ in one build setting, so every hashed chunk name and the cache name differ.
   process.env.VITE_ADS_MIN_INTERVAL_S = intervalS;
-  // A production build, as the phone gets it, although the test runner says "test".
+  // A minified build as the phone gets it (although the test runner says NODE_ENV=test), with the
+  // test hook that `?debug` turns on.
   const runnerMode = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
   try {
     await build({
       root: PROJECT_ROOT,
-      mode: "production",
+      mode: "test",
       logLevel: "warn",
       build: { outDir, emptyOutDir: true },
     });

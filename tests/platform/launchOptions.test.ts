@@ -3,18 +3,28 @@ import { readLaunchOptions } from "../../src/platform/launchOptions";
 
 describe("what the page's address asks for", () => {
   it.each([
-    ["", false, { test: false, debug: false, seed: null, ads: "record", renderer: "webgl" }],
-    ["", true, { test: false, debug: true, seed: null, ads: "record", renderer: "webgl" }],
-    ["?debug=0", true, { debug: false }],
-    ["?debug", false, { debug: true }],
-    ["?test&seed=1", false, { test: true, seed: 1 }],
-    ["?seed=-4", false, { seed: null }],
-    ["?seed=abc", false, { seed: null }],
-    ["?ads=test", false, { ads: "test" }],
-    ["?ads=live", false, { ads: "record" }],
-    ["?renderer=canvas", false, { renderer: "canvas" }],
-    ["?test=false&renderer=webgpu", false, { test: false, renderer: "webgl" }],
-  ])("%j in a development build: %s", (search, development, expected) => {
-    expect(readLaunchOptions(search, development)).toMatchObject(expected);
+    ["", "test", { test: false, debug: false, seed: null, ads: "record", renderer: "webgl" }],
+    ["", "development", { test: false, debug: true, seed: null, ads: "record", renderer: "webgl" }],
+    ["?debug=0", "development", { debug: false }],
+    ["?debug", "test", { debug: true }],
+    ["?test&seed=1", "test", { test: true, seed: 1 }],
+    ["?seed=-4", "test", { seed: null }],
+    ["?seed=abc", "test", { seed: null }],
+    ["?ads=test", "test", { ads: "test" }],
+    ["?ads=live", "test", { ads: "record" }],
+    ["?renderer=canvas", "test", { renderer: "canvas" }],
+    ["?test=false&renderer=webgpu", "test", { test: false, renderer: "webgl" }],
+  ] as const)("%j in a %s build: %s", (search, build, expected) => {
+    expect(readLaunchOptions(search, build)).toMatchObject(expected);
+  });
+
+  it("in the shipped build, only the seed and the renderer are heard", () => {
+    expect(readLaunchOptions("?test&debug&ads=test&seed=7&renderer=canvas", "production")).toEqual({
+      test: false,
+      debug: false,
+      seed: 7,
+      ads: "record",
+      renderer: "canvas",
+    });
   });
 });

@@ -1,8 +1,10 @@
 // Builds the game with Vite into a fresh temporary folder and serves it with Vite's preview server
 // on a free port of 127.0.0.1, as `npm start` would serve dist/. A folder of its own per run keeps
 // parallel runs (tests, benchmark, a developer's `npm start`) from overwriting each other's build.
-// The build runs as its own process with NODE_ENV=production: a test runner's NODE_ENV=test would
-// otherwise make it a development build (with the debug overlay on).
+// Two kinds of build: "test" (`vite build --mode test`, what the browser tests and the benchmark
+// drive: `?test`, `?debug` and `?ads=test` work) and "production" (the build a player gets, where
+// they do nothing). Either is minified and bundled as shipped. The build runs as its own process with
+// NODE_ENV=production: a test runner's NODE_ENV=test would otherwise make it a development build.
 
 import { execFile } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
@@ -36,14 +38,23 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function buildAndServe(): Promise<ServedBuild> {
+/** "test": the shipped build plus the test hook, the debug overlay and placeholder ads. */
+export type BuildMode = "test" | "production";
+
+export interface BuildOptions {
+  /** "test" unless given. */
+  readonly mode?: BuildMode;
+}
+
+export async function buildAndServe(options: BuildOptions = {}): Promise<ServedBuild> {
+  const mode = options.mode ?? "test";
   const outDir = await mkdtemp(join(tmpdir(), "sky-column-build-"));
   let server: Awaited<ReturnType<typeof preview>>;
   try {
     const vite = join(dirname(createRequire(import.meta.url).resolve("vite/package.json")), "bin", "vite.js");
     await promisify(execFile)(
       process.execPath,
-      [vite, "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
+      [vite, "build", "--mode", mode, "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
       {
         cwd: PROJECT_ROOT,
         env: { ...process.env, NODE_ENV: "production" },
@@ -52,6 +63,7 @@ export async function buildAndServe(): Promise<ServedBuild> {
     const port = await freePort();
     server = await preview({
       root: PROJECT_ROOT,
+      mode,
       logLevel: "warn",
       build: { outDir },
       preview: { host: "127.0.0.1", port, strictPort: true, open: false },

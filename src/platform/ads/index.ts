@@ -2,7 +2,7 @@
 // API or, inside the app shell, the native ad plugin, as the build's ad settings say, behind the
 // recorder and the throttle. Each is a PlatformAdService, handed requests and never answering back.
 
-import type { AdMode } from "../launchOptions";
+import { type AdMode, hooksBuilt } from "../launchOptions";
 import type { PlatformAdService } from "./adLog";
 import { readAdSettings } from "./adSettings";
 import { createPhoneAdService } from "./phoneAds";
@@ -23,7 +23,8 @@ export interface AdServiceContext {
 }
 
 export function createAdService(mode: AdMode, context: AdServiceContext): PlatformAdService {
-  if (mode === "test") {
+  // The shipped build carries no placeholders: no address can switch its real ads off.
+  if (hooksBuilt && mode === "test") {
     return new PlaceholderAds(
       context.stage,
       context.logicalWidth,

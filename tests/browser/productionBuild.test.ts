@@ -1,0 +1,68 @@
+// The build a player gets: no address option reaches into it. `?test`, `?debug` and `?ads=test` are
+// heard only by the test build; in the shipped build there is no global hook, no debug overlay, no
+// fixed test width and no placeholder ads (their code is not even in the bundle).
+
+import { readdir, readFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildAndServe, type ServedBuild } from "../../tools/browser/serveBuild";
+import { type GamePage, openGame, shareBrowser } from "./harness";
+
+let browser: Browser;
+let game: GamePage | null = null;
+let shipped: ServedBuild;
+
+beforeAll(async () => {
+  shipped = await buildAndServe({ mode: "production" });
+});
+
+afterAll(async () => {
+  await shipped?.close();
+});
+
+shareBrowser({
+  launched: (started) => {
+    browser = started;
+  },
+  current: () => game,
+  closed: () => {
+    game = null;
+  },
+});
+
+/** Wider than the test width of 650, so a page held at that width shows bars beside it. */
+const VIEWPORT = { width: 900, height: 350 };
+
+describe("the shipped build", () => {
+  it.each(["test", "debug", "ads=test", "test&debug&ads=test&seed=1"])(
+    "ignores ?%s: no hook, no overlay, the game fills the window and runs by itself",
+    async (query) => {
+      const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
+      game = await openGame(browser, { context, url: shipped.url, query });
+      const { page } = game;
+      await page.click("#tap-to-play", { timeout: 30_000 });
+      await page.waitForSelector("#tap-to-play", { state: "detached" });
+      // Two display frames: the game's own frame loop has run, and anything it would lay over is there.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      const facts = await page.evaluate(() => ({
+        globals: Object.keys(window).filter((name) => name.toLowerCase().includes("sky")),
+        overlay: document.querySelector("#debug-panel") !== null,
+        stageWidth: document.getElementById("stage")!.getBoundingClientRect().width,
+      }));
+      expect(facts).toEqual({ globals: [], overlay: false, stageWidth: VIEWPORT.width });
+    },
+  );
+
+  it("carries none of the test hook, the debug overlay or the placeholder ads in its scripts", async () => {
+    const assets = join(shipped.outDir, "assets");
+    const scripts = (await readdir(assets)).filter((file) => file.endsWith(".js"));
+    const code = (await Promise.all(scripts.map((file) => readFile(join(assets, file), "utf8")))).join("\n");
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const trace of ["window.__skyColumn=", "debug-panel", "TEST AD", "runFrameLoop"]) {
+      expect(code, trace).not.toContain(trace);
+    }
+  });
+});
