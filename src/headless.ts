@@ -3,9 +3,9 @@
 // Every sound play and ad request is recorded with the frame step in which the rules made it.
 
 import type { Instance } from "./engine/instance";
+import type { AdArgument, AdKind, PointerPosition } from "./engine/ports";
 import { SeededRandom } from "./engine/random";
 import type { VariableValue } from "./engine/types";
-import type { AdArgument, AdKind, PointerPosition } from "./rules/machinery";
 import { Game } from "./shell/game";
 
 export interface HeadlessOptions {

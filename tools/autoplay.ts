@@ -4,9 +4,9 @@
 // and the soak; its touches land on random points inside the buttons' rectangles.
 
 import { hitBounds } from "../src/engine/hitbox";
+import type { PointerPosition } from "../src/engine/ports";
 import { SeededRandom } from "../src/engine/random";
 import type { HeadlessGame, StepInput } from "../src/headless";
-import type { PointerPosition } from "../src/rules/machinery";
 
 /** Buttons the autopilot looks for in each scene, in the order it prefers them. */
 const BUTTONS: Record<string, readonly string[]> = {

@@ -4,24 +4,7 @@
 // same as their hhea values). A text is max over its lines of the summed advances x size / unitsPerEm
 // wide, and lines x (ascender - descender + lineGap) / unitsPerEm x size high; kerning is ignored.
 
-export interface FaceMetrics {
-  /** Advance width of each character, in font units. */
-  readonly advances: Readonly<Record<string, number>>;
-  /** Advance of a character missing from the table, in font units. */
-  readonly missingAdvance: number;
-}
-
-export interface FontMetrics {
-  /** The CSS font family under which the browser loads the bundled font. */
-  readonly family: string;
-  readonly unitsPerEm: number;
-  readonly ascender: number;
-  /** Negative: below the baseline. */
-  readonly descender: number;
-  readonly lineGap: number;
-  readonly regular: FaceMetrics;
-  readonly bold: FaceMetrics;
-}
+import type { FontMetrics } from "../engine/ports";
 
 export const fontMetrics: FontMetrics = {
   family: "SkyColumnSans",

@@ -1,7 +1,7 @@
 // The drawn rectangle of a text, from the bundled font's advance widths. Headless and browser use the
 // same numbers, so a text's touch area is the same everywhere. Kerning is ignored.
 
-import type { FontMetrics } from "../content/fontMetrics";
+import type { FontMetrics } from "./ports";
 
 export interface TextSize {
   readonly width: number;

@@ -6,8 +6,8 @@
 
 import { Graphics } from "pixi.js";
 import { hitShape, type ImageSizes } from "../engine/hitbox";
+import type { PointerPosition } from "../engine/ports";
 import type { Scene } from "../engine/scene";
-import type { PointerPosition } from "../rules/machinery";
 import type { AdLog } from "./ads/adLog";
 import type { SceneRenderer } from "./renderer";
 import type { SoundCounts } from "./sound";

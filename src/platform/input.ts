@@ -4,7 +4,7 @@
 // hidden the game has no focus: held keys and fingers are let go, and what is pressed meanwhile is not
 // taken up later. `teardown()` removes every listener that was added.
 
-import type { FrameInput } from "../shell/game";
+import type { FrameInput } from "../engine/ports";
 import { type LogicalSize, toLogical } from "./fitting";
 
 const ARROW_KEYS: ReadonlySet<string> = new Set(["ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight"]);

@@ -4,7 +4,7 @@
 // as browsers require; plays before it are dropped. Every sound ships as OGG and WAV: OGG where the
 // browser decodes Vorbis, WAV elsewhere (Safari before 18.4).
 
-import type { SoundOutput } from "../shell/services";
+import type { SoundOutput } from "../engine/ports";
 
 /**
  * At most this many plays of one sound sound at once. A new play beyond the cap is skipped rather

@@ -7,16 +7,9 @@
 import { boxesTouch } from "../engine/geometry";
 import { boundedInstancesTouch, hitBounds, type ImageSizes, pointTouches } from "../engine/hitbox";
 import type { Instance } from "../engine/instance";
+import type { AdArgument, AdKind, PointerPosition } from "../engine/ports";
 import type { RandomSource } from "../engine/random";
 import type { Scene } from "../engine/scene";
-
-export type AdKind = "interstitial" | "banner" | "rewarded";
-export type AdArgument = string | boolean;
-
-export interface PointerPosition {
-  readonly x: number;
-  readonly y: number;
-}
 
 /** What a sheet sees of the game during one frame step. */
 export interface FrameContext {

@@ -10,31 +10,22 @@ import type { Box } from "../engine/geometry";
 import type { ImageSizes } from "../engine/hitbox";
 import type { Instance } from "../engine/instance";
 import { advanceAnimation, moveAgainstSolids, stepTopDown } from "../engine/movement";
+import type {
+  AdArgument,
+  AdKind,
+  AdService,
+  FrameInput,
+  PointerPosition,
+  SoundOutput,
+} from "../engine/ports";
 import type { RandomSource } from "../engine/random";
 import { Scene, type SizeSource } from "../engine/scene";
 import { measureText } from "../engine/text";
 import type { KindDef, TopDownSettings } from "../engine/types";
-import {
-  type AdArgument,
-  type AdKind,
-  type FrameContext,
-  type PointerPosition,
-  runSheet,
-} from "../rules/machinery";
+import { type FrameContext, runSheet } from "../rules/machinery";
 import { clampStepMs } from "./frameLoop";
 import { type SceneEntry, sceneList } from "./scenes";
-import type { AdService, SoundOutput } from "./services";
 import { settings } from "./settings";
-
-/** What the player does during one frame step. */
-export interface FrameInput {
-  /** The pointer (a hovering mouse) and every finger touching the screen, in logical px. */
-  readonly pointers?: readonly PointerPosition[];
-  /** Arrow keys held, such as "ArrowUp". */
-  readonly keys?: Iterable<string>;
-  /** Whether the game has the input focus; without it, input is ignored. Defaults to true. */
-  readonly focused?: boolean;
-}
 
 export interface GameOptions {
   readonly random: RandomSource;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PointerPosition } from "../../src/rules/machinery";
+import type { PointerPosition } from "../../src/engine/ports";
 import { emptySky, finger, plane, STEP_S } from "./fixture";
 
 // The plane's box is 107 × 74 and the bounds leave it x -2 to 148 and y 21 to 293.

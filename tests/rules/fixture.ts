@@ -1,10 +1,11 @@
 // A tiny scene for pinning the rule machinery: 10 × 10 boxes of three kinds, one text, and a context
 // that records what the rules ask of the outside world.
 
+import type { PointerPosition } from "../../src/engine/ports";
 import { SeededRandom } from "../../src/engine/random";
 import { Scene, type SizeSource } from "../../src/engine/scene";
 import type { KindDef, Placement, SceneData } from "../../src/engine/types";
-import { Block, type FrameContext, type PointerPosition } from "../../src/rules/machinery";
+import { Block, type FrameContext } from "../../src/rules/machinery";
 
 const box = (name: string): KindDef => ({
   type: "sprite",

@@ -2,8 +2,7 @@
 // that made it) and shows nothing. The debug overlay and the test hook read the log. The rules never
 // wait for it and nothing comes back from it.
 
-import type { AdArgument, AdKind } from "../../rules/machinery";
-import type { AdService } from "../../shell/services";
+import type { AdArgument, AdKind, AdService } from "../../engine/ports";
 
 export interface AdRecord {
   readonly frame: number;

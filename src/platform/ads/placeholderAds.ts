@@ -4,7 +4,7 @@
 // rewarded video that counts down and then closes itself. The game goes on underneath; the rules
 // never wait for an ad. Positions are in logical px, as shares of the stage element.
 
-import type { AdArgument, AdKind } from "../../rules/machinery";
+import type { AdArgument, AdKind } from "../../engine/ports";
 import { element, type Style } from "../dom";
 import { AdLog, type PlatformAdService } from "./adLog";
 

@@ -6,7 +6,7 @@
 // rejection, an absent network or one that never answers is counted and forgotten, and the game
 // never waits. Time comes from the clock passed in, in ms.
 
-import type { AdArgument, AdKind } from "../../rules/machinery";
+import type { AdArgument, AdKind } from "../../engine/ports";
 import { AdLog, type PlatformAdService } from "./adLog";
 
 /** One ad network, as the throttle drives it. Each call settles when its ad is over or has failed. */

@@ -5,7 +5,7 @@
 // is suspended; when the last one ends, play goes on where it stood. The frame limiter keeps
 // ticking while steps are held, so the first step after a hold counts a usual frame, not the hold.
 
-import type { FrameInput } from "../../shell/game";
+import type { FrameInput } from "../../engine/ports";
 
 export type HoldReason = "hidden" | "unfocused" | "portrait" | "ad";
 
