@@ -4,14 +4,15 @@
 // then run frame steps from the display's frame callback, or from the test hook under `?test`.
 
 import { fontMetrics } from "./content/fontMetrics";
+import { adaptedLogicalWidth, settings } from "./content/settings";
 import { SeededRandom } from "./engine/random";
 import { measureText } from "./engine/text";
 import { createAdService } from "./platform/ads";
 import { appPlatform } from "./platform/ads/phoneAds";
+import { AnimationFrameLoop } from "./platform/animationFrameLoop";
 import { AssetError, type LoadedAssets, loadAssets } from "./platform/assets";
 import { DebugOverlay } from "./platform/debugOverlay";
 import { applyFit, watchWindowSize } from "./platform/fitting";
-import { AnimationFrameLoop } from "./platform/frameLoop";
 import { BrowserInput } from "./platform/input";
 import { hooksBuilt, readLaunchOptions, thisBuild } from "./platform/launchOptions";
 import { LoadingScreen } from "./platform/loadingScreen";
@@ -22,7 +23,6 @@ import { preferredSoundFormat, WebAudioSound } from "./platform/sound";
 import { gameTexts, installTestHook, type SkyColumnHook, textPictureInk } from "./platform/testHook";
 import { drawnTextWidth, lookOf } from "./platform/textPicture";
 import { Game } from "./shell/game";
-import { adaptedLogicalWidth, settings } from "./shell/settings";
 
 const TEST_STEP_MS = 1000 / 60;
 

@@ -5,7 +5,9 @@
 
 import { fontMetrics } from "../content/fontMetrics";
 import { imageResource } from "../content/resources";
+import { MAX_STEP_MS, settings } from "../content/settings";
 import { assertSceneLoads } from "../content/validate";
+import { clampStepMs } from "../engine/frameLimiter";
 import type { Box } from "../engine/geometry";
 import type { ImageSizes } from "../engine/hitbox";
 import type { Instance } from "../engine/instance";
@@ -23,9 +25,7 @@ import { Scene, type SizeSource } from "../engine/scene";
 import { measureText } from "../engine/text";
 import type { KindDef, TopDownSettings } from "../engine/types";
 import { type FrameContext, runSheet } from "../rules/machinery";
-import { clampStepMs } from "./frameLoop";
 import { type SceneEntry, sceneList } from "./scenes";
-import { settings } from "./settings";
 
 export interface GameOptions {
   readonly random: RandomSource;
@@ -92,7 +92,7 @@ export class Game {
     const pointers = focused ? (input.pointers ?? []) : [];
     const keys = focused && input.keys ? new Set(input.keys) : noKeys;
     // Scene time is fixed for the whole frame step by the time scale as the step begins.
-    const dt = (clampStepMs(elapsedMs) / 1000) * scene.timeScale;
+    const dt = (clampStepMs(elapsedMs, MAX_STEP_MS) / 1000) * scene.timeScale;
 
     for (const [name, value] of scene.timers) scene.timers.set(name, value + dt);
     const solids = this.solidBoxes(scene);

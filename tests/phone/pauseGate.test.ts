@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { MAX_STEP_MS, settings } from "../../src/content/settings";
+import { FrameLimiter } from "../../src/engine/frameLimiter";
 import { fitInsideSafeArea, NO_INSETS } from "../../src/platform/phone/landscape";
 import { type HoldReason, PauseGate } from "../../src/platform/phone/pauseGate";
-import { FrameLimiter } from "../../src/shell/frameLoop";
 
 function setUp() {
   const calls: string[] = [];
@@ -59,7 +60,7 @@ describe("holding the game", () => {
 
   it("the first step after a ten-second hold counts a usual frame, as the display's frames go on", () => {
     const { gate } = setUp();
-    const limiter = new FrameLimiter();
+    const limiter = new FrameLimiter(settings.maxFramesPerS, MAX_STEP_MS);
     const steps: number[] = [];
     const step = gate.gate((ms) => steps.push(ms));
     const frame = (now: number) => {

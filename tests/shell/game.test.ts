@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { gameplayScene } from "../../src/content/gameplayLayout";
+import { adaptedLogicalWidth, MAX_STEP_MS, settings } from "../../src/content/settings";
 import { sceneProblems } from "../../src/content/validate";
+import { FrameLimiter } from "../../src/engine/frameLimiter";
 import { createHeadlessGame } from "../../src/headless";
-import { FrameLimiter } from "../../src/shell/frameLoop";
-import { adaptedLogicalWidth } from "../../src/shell/settings";
 
 const newScene = (seed = 1) => createHeadlessGame({ seed, scene: "New Scene" });
 
@@ -133,7 +133,7 @@ describe("the backdrop scroll and the frame-step rules", () => {
 
 describe("the frame limiter", () => {
   it("steps at most 60 times a second on a faster display", () => {
-    const limiter = new FrameLimiter();
+    const limiter = new FrameLimiter(settings.maxFramesPerS, MAX_STEP_MS);
     let steps = 0;
     for (let frame = 0; frame <= 240; frame++) if (limiter.tick((frame * 1000) / 240) !== null) steps++;
     expect(steps).toBeGreaterThanOrEqual(59);
@@ -146,7 +146,7 @@ describe("the frame limiter", () => {
     [200, 50],
     [5000, 50],
   ])("counts a frame of %f ms as %f ms", (frameMs, countedMs) => {
-    const limiter = new FrameLimiter();
+    const limiter = new FrameLimiter(settings.maxFramesPerS, MAX_STEP_MS);
     limiter.tick(1000);
     expect(limiter.tick(1000 + frameMs)).toBeCloseTo(countedMs, 6);
   });
@@ -154,7 +154,7 @@ describe("the frame limiter", () => {
   it.each([60, 75, 90, 120, 144, 240])(
     "steps 60 times a second on a %i Hz display, counting all the time that passes",
     (displayHz) => {
-      const limiter = new FrameLimiter();
+      const limiter = new FrameLimiter(settings.maxFramesPerS, MAX_STEP_MS);
       const counted: number[] = [];
       for (let frame = 0; frame <= 2 * displayHz; frame++) {
         const ms = limiter.tick((frame * 1000) / displayHz);
@@ -170,13 +170,13 @@ describe("the frame limiter", () => {
   );
 
   it("takes the frame after a late one when it comes on time", () => {
-    const limiter = new FrameLimiter();
+    const limiter = new FrameLimiter(settings.maxFramesPerS, MAX_STEP_MS);
     const counted = [0, 19, 1000 / 30, 50].map((now) => limiter.tick(now));
     expect(counted.slice(1)).toEqual([19, 1000 / 30 - 19, 50 - 1000 / 30]);
   });
 
   it("counts a usual frame after a restart, not the time the page was hidden", () => {
-    const limiter = new FrameLimiter();
+    const limiter = new FrameLimiter(settings.maxFramesPerS, MAX_STEP_MS);
     limiter.tick(0);
     limiter.restart();
     expect(limiter.tick(60_000)).toBeCloseTo(1000 / 60, 6);

@@ -3,10 +3,11 @@
 // the page is hidden; on return the limiter forgets the old timestamp, so the first step counts a
 // usual frame instead of the whole time away.
 
-import { FrameLimiter } from "../shell/frameLoop";
+import { MAX_STEP_MS, settings } from "../content/settings";
+import { FrameLimiter } from "../engine/frameLimiter";
 
 export class AnimationFrameLoop {
-  private readonly limiter = new FrameLimiter();
+  private readonly limiter = new FrameLimiter(settings.maxFramesPerS, MAX_STEP_MS);
   private handle: number | null = null;
   private running = false;
 
