@@ -23,6 +23,7 @@ import { preferredSoundFormat, WebAudioSound } from "./platform/sound";
 import { gameTexts, installTestHook, type SkyColumnHook, textPictureInk } from "./platform/testHook";
 import { drawnTextWidth, lookOf } from "./platform/textPicture";
 import { Game } from "./shell/game";
+import { sceneList } from "./shell/scenes";
 
 const TEST_STEP_MS = 1000 / 60;
 
@@ -68,6 +69,7 @@ async function start(): Promise<void> {
         decodeSound: (file, bytes) => sound.decode(file, bytes),
         onProgress: (progress) => screen.progress(progress),
         fonts: document.fonts,
+        scenes: sceneList.map((entry) => entry.data),
       });
       renderer = await SceneRenderer.create(
         { canvas, logical, resolution: currentFit().resolution, preference: options.renderer },

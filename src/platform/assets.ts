@@ -6,7 +6,7 @@
 
 import { fontMetrics } from "../content/fontMetrics";
 import { images, sounds } from "../content/resources";
-import { sceneList } from "../shell/scenes";
+import type { SceneData } from "../engine/types";
 import { type SoundFormat, shippedSoundFile } from "./sound";
 
 const shipped = import.meta.glob(
@@ -66,6 +66,8 @@ export interface LoadOptions {
   readonly onProgress: (progress: LoadProgress) => void;
   /** Where the font faces are registered; the page's `document.fonts`. */
   readonly fonts: FontFaceSet;
+  /** The game's scenes, whose backdrop strips name the tiled textures to load. */
+  readonly scenes: readonly SceneData[];
 }
 
 interface Wanted {
@@ -78,9 +80,10 @@ function wanted(file: string): Wanted {
   return { file, url: shipped[ASSET_DIR + file] };
 }
 
-export function tileTextures(): string[] {
+/** Every texture that a tiled backdrop strip of the given scenes repeats. */
+export function tileTextures(scenes: readonly SceneData[]): string[] {
   const textures = new Set<string>();
-  for (const { data } of sceneList) {
+  for (const data of scenes) {
     for (const kind of data.kinds) if (kind.type === "tiled") textures.add(kind.texture);
   }
   return [...textures];
@@ -252,7 +255,10 @@ async function decodeSound(file: string, resourceFile: string, bytes: ArrayBuffe
 export async function loadAssets(options: LoadOptions): Promise<LoadedAssets> {
   const atlasJson = wanted("atlas.json");
   const atlasPng = wanted("atlas.png");
-  const tiles = tileTextures().map((texture) => ({ texture, item: wanted(`tiles/${texture}`) }));
+  const tiles = tileTextures(options.scenes).map((texture) => ({
+    texture,
+    item: wanted(`tiles/${texture}`),
+  }));
   const soundItems = sounds.map((sound) => ({
     resource: sound.file,
     item: wanted(`sounds/${shippedSoundFile(sound.file, options.soundFormat)}`),

@@ -1,20 +1,13 @@
-// The ad service of a plain browser build: it records every request (kind, arguments, the frame step
-// that made it) and shows nothing. The debug overlay and the test hook read the log. The rules never
-// wait for it and nothing comes back from it.
+// The log of ad requests: every request the rules made (kind, arguments, the frame step that made
+// it), the latest kept in full and all of them counted. Each of the browser's ad services keeps one;
+// the debug overlay and the test hook read it.
 
-import type { AdArgument, AdKind, AdService } from "../../engine/ports";
+import type { AdArgument, AdKind } from "../../engine/ports";
 
 export interface AdRecord {
   readonly frame: number;
   readonly kind: AdKind;
   readonly args: readonly AdArgument[];
-}
-
-/** The ad service as the browser build sees it: the game's interface plus a scene-change notice. */
-export interface PlatformAdService extends AdService {
-  readonly log: AdLog;
-  /** Called by the wiring when a new scene starts, so a banner can leave with its play. */
-  sceneStarted(sceneName: string): void;
 }
 
 /** How many of the latest requests are kept; the counts cover every request. */
@@ -42,18 +35,4 @@ export class AdLog {
   counts(): Readonly<Record<AdKind, number>> {
     return { ...this.totals };
   }
-}
-
-export class RecordingAds implements PlatformAdService {
-  readonly log: AdLog;
-
-  constructor(frame: () => number) {
-    this.log = new AdLog(frame);
-  }
-
-  request(kind: AdKind, args: readonly AdArgument[]): void {
-    this.log.add(kind, args);
-  }
-
-  sceneStarted(): void {}
 }

@@ -3,12 +3,13 @@
 // recorder and the throttle. Each is a PlatformAdService, handed requests and never answering back.
 
 import { type AdMode, hooksBuilt } from "../launchOptions";
-import type { PlatformAdService } from "./adLog";
 import { readAdSettings } from "./adSettings";
 import { createPhoneAdService } from "./phoneAds";
 import { PlaceholderAds } from "./placeholderAds";
+import type { PlatformAdService } from "./platformAdService";
 
-export type { AdRecord, PlatformAdService } from "./adLog";
+export type { AdRecord } from "./adLog";
+export type { PlatformAdService } from "./platformAdService";
 
 export interface AdServiceContext {
   /** The element that holds the canvas; placeholders are drawn over it. */

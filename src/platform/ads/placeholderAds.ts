@@ -6,7 +6,8 @@
 
 import type { AdArgument, AdKind } from "../../engine/ports";
 import { element, type Style } from "../dom";
-import { AdLog, type PlatformAdService } from "./adLog";
+import { AdLog } from "./adLog";
+import type { PlatformAdService } from "./platformAdService";
 
 /** The banner strip in logical px: right of the touch zones (x < 141), below the Pause button (y < 116). */
 const BANNER = { x: 160, y: 318, width: 320, height: 32 };

@@ -7,7 +7,8 @@
 // never waits. Time comes from the clock passed in, in ms.
 
 import type { AdArgument, AdKind } from "../../engine/ports";
-import { AdLog, type PlatformAdService } from "./adLog";
+import { AdLog } from "./adLog";
+import type { PlatformAdService } from "./platformAdService";
 
 /** One ad network, as the throttle drives it. Each call settles when its ad is over or has failed. */
 export interface AdNetwork {
