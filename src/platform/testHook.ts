@@ -1,13 +1,25 @@
 // `window.__skyColumn`, present in test mode (`?test`) and under `?debug`: what browser tests and the
 // browser benchmark read and drive. In test mode the display's frame callback never steps the game;
 // `step(n)` runs n frame steps of 1000/60 ms with the input that the page has received, then draws once.
+// The hook is installed before loading, reports the start-up phase, and is filled in once the game
+// runs; it sees the game only through the engine's scene and the wiring's own step and draw.
 
-import type { TextKind } from "../engine/types";
-import type { Game } from "../shell/game";
-import { sceneList } from "../shell/scenes";
+import { fontMetrics } from "../content/fontMetrics";
+import type { FrameInput } from "../engine/ports";
+import { SeededRandom } from "../engine/random";
+import type { Scene } from "../engine/scene";
+import { measureText } from "../engine/text";
+import type { SceneData, TextKind } from "../engine/types";
+import type { PlatformAdService } from "./ads";
 import type { AdRecord } from "./ads/adLog";
+import { AnimationFrameLoop } from "./animationFrameLoop";
+import type { LogicalSize } from "./fitting";
+import type { BrowserInput } from "./input";
+import type { SceneRenderer } from "./renderer";
 import type { SoundCounts } from "./sound";
-import { lookOf, textTexture } from "./textPicture";
+import { drawnTextWidth, lookOf, textTexture } from "./textPicture";
+
+const TEST_STEP_MS = 1000 / 60;
 
 export type Phase = "loading" | "error" | "tap" | "running";
 
@@ -87,7 +99,15 @@ export interface SkyColumnHook {
     durationMs: number,
     hold?: Readonly<Record<string, number>>,
   ): Promise<{ steps: number; costsMs: number[]; liveCounts: number[] }>;
-  game: Game | null;
+  game: HookedGame | null;
+}
+
+/** What the hook sees of the running game; tests may wrap `step` to watch the frame steps. */
+export interface HookedGame {
+  readonly logicalWidth: number;
+  readonly frame: number;
+  readonly scene: Scene;
+  step(elapsedMs: number, input?: FrameInput): void;
 }
 
 declare global {
@@ -96,29 +116,173 @@ declare global {
   }
 }
 
-export function installTestHook(hook: SkyColumnHook): void {
+/**
+ * Puts the hook on the page before the game loads: the texts of the game's `scenes` can be read at
+ * once; every other call throws until the game runs.
+ */
+export function installTestHook(scenes: readonly SceneData[]): SkyColumnHook {
+  const notYet = (): never => {
+    throw new Error("the game has not started yet");
+  };
+  const hook: SkyColumnHook = {
+    phase: "loading",
+    rendererType: "",
+    game: null,
+    step: notYet,
+    view: notYet,
+    instances: notYet,
+    sounds: notYet,
+    ads: notYet,
+    textWidths: notYet,
+    gameTexts: () => gameTexts(scenes),
+    textPictureInk: (scene, kind, text, resolution) => textPictureInk(scenes, scene, kind, text, resolution),
+    spawn: notYet,
+    loseContext: notYet,
+    restoreContext: notYet,
+    contextLost: notYet,
+    draw: notYet,
+    inputListeners: notYet,
+    teardownInput: notYet,
+    runFrameLoop: notYet,
+  };
   window.__skyColumn = hook;
+  return hook;
 }
 
-export function gameTexts(): GameText[] {
-  return sceneList.flatMap(({ data }) =>
+/** The running game's parts, as the wiring put them together. */
+export interface HookedParts {
+  readonly game: HookedGame;
+  /** Whether the page runs in test mode (`?test`), where only `step()` steps the game. */
+  readonly testMode: boolean;
+  readonly logical: LogicalSize;
+  readonly renderer: SceneRenderer;
+  readonly input: BrowserInput;
+  readonly sounds: () => SoundCounts;
+  readonly ads: PlatformAdService;
+  /** One frame step with the page's input, as the display's frame loop takes it. */
+  readonly stepGame: (elapsedMs: number) => void;
+  /** Draws the game as it stands; false while the drawing context is lost. */
+  readonly drawGame: () => boolean;
+  /** One whole frame, step and draw, returning its cost in ms. */
+  readonly frame: (elapsedMs: number) => number;
+}
+
+/** Fills in the hook once the game runs. */
+export function startTestHook(hook: SkyColumnHook, parts: HookedParts): void {
+  const { game, logical, renderer, input } = parts;
+  const spawn = (kind: string, count: number, spread = new SeededRandom(count)): number => {
+    for (let i = 0; i < count; i++) {
+      game.scene.create(kind, spread.random(logical.width), spread.random(logical.height), "", 100);
+    }
+    return game.scene.liveCount();
+  };
+  const view = (): GameView => ({
+    scene: game.scene.name,
+    frame: game.frame,
+    timeScale: game.scene.timeScale,
+    liveCount: game.scene.liveCount(),
+    kinds: countKinds(game.scene),
+  });
+
+  Object.assign(hook, {
+    phase: "running",
+    rendererType: renderer.type,
+    game,
+    step(frames = 1, ms = TEST_STEP_MS) {
+      if (!parts.testMode) throw new Error("step() drives the game only in test mode (?test)");
+      for (let i = 1; i < frames; i++) parts.stepGame(ms);
+      // The last step and the draw make one whole frame, whose cost the overlay shows.
+      if (frames > 0) parts.frame(ms);
+      else parts.drawGame();
+      return view();
+    },
+    view,
+    instances: (kind: string) =>
+      game.scene.live(kind).map((instance) => ({
+        id: instance.id,
+        x: instance.x,
+        y: instance.y,
+        width: instance.displayWidth,
+        height: instance.displayHeight,
+        opacity: instance.opacity,
+        text: instance.text,
+      })),
+    sounds: parts.sounds,
+    ads: () => ({ counts: parts.ads.log.counts(), recent: parts.ads.log.recent() }),
+    textWidths: () => textWidths(game.scene),
+    spawn: (kind: string, count: number) => spawn(kind, count),
+    loseContext: () => renderer.loseContext(),
+    restoreContext: () => renderer.restoreContext(),
+    contextLost: () => renderer.contextLost,
+    draw: parts.drawGame,
+    inputListeners: () => input.listenerCount,
+    teardownInput() {
+      input.teardown();
+      return input.listenerCount;
+    },
+    runFrameLoop(durationMs: number, hold: Readonly<Record<string, number>> = {}) {
+      const costsMs: number[] = [];
+      const liveCounts: number[] = [];
+      const spread = new SeededRandom(durationMs);
+      const loop = new AnimationFrameLoop((elapsedMs) => {
+        for (const [kind, count] of Object.entries(hold)) {
+          const missing = count - game.scene.live(kind).length;
+          if (missing > 0) spawn(kind, missing, spread);
+        }
+        liveCounts.push(game.scene.liveCount());
+        costsMs.push(parts.frame(elapsedMs));
+      });
+      loop.start();
+      return new Promise((resolve) =>
+        setTimeout(() => {
+          loop.stop();
+          resolve({ steps: costsMs.length, costsMs, liveCounts });
+        }, durationMs),
+      );
+    },
+  } satisfies Partial<SkyColumnHook>);
+}
+
+function countKinds(scene: Scene): Record<string, number> {
+  const kinds: Record<string, number> = {};
+  for (const instance of scene.instances()) kinds[instance.kind.name] = (kinds[instance.kind.name] ?? 0) + 1;
+  return kinds;
+}
+
+/** Each text's width as touches measure it beside its width as the browser draws it. */
+function textWidths(scene: Scene): TextWidth[] {
+  return scene.instances().flatMap((instance) => {
+    const kind = instance.kind;
+    if (kind.type !== "text" || instance.text === null) return [];
+    return [
+      {
+        kind: kind.name,
+        text: instance.text,
+        measured: measureText(fontMetrics, instance.text, kind.sizePx, kind.bold).width,
+        drawn: drawnTextWidth(instance.text, lookOf(kind)),
+      },
+    ];
+  });
+}
+
+function gameTexts(scenes: readonly SceneData[]): GameText[] {
+  return scenes.flatMap((data) =>
     data.kinds.flatMap((kind) =>
       kind.type === "text" ? [{ scene: data.name, kind: kind.name, text: kind.text }] : [],
     ),
   );
 }
 
-export function textPictureInk(
+function textPictureInk(
+  scenes: readonly SceneData[],
   scene: string,
   kind: string,
   text: string,
   resolution: number,
 ): TextPictureInk {
-  const found = sceneList
-    .find(({ data }) => data.name === scene)
-    ?.data.kinds.find(
-      (candidate): candidate is TextKind => candidate.type === "text" && candidate.name === kind,
-    );
+  const found = scenes
+    .find((data) => data.name === scene)
+    ?.kinds.find((candidate): candidate is TextKind => candidate.type === "text" && candidate.name === kind);
   if (!found) throw new Error(`"${scene}" has no text ${kind}`);
   const { texture } = textTexture(text, lookOf(found), resolution);
   const canvas = texture.source.resource as HTMLCanvasElement;
