@@ -1,26 +1,20 @@
 // Removes from "New Scene" what can no longer take part in play, so that a long play keeps a steady
-// instance count: the plane's bullets that have passed every enemy and the line where new enemies
-// enter; enemies, enemy bullets, shells and stars that have passed the plane's side for good; debris
-// that has faded out or flown off the right of the view. Nothing removed here could still touch the
-// plane, be hit by its bullets, or be seen; the rules never read any of it again.
+// instance count: the plane's bullets that have passed every enemy, the line where new enemies enter
+// and the right edge of the view; enemies, enemy bullets, shells and stars that have passed the
+// plane's side for good; debris that has faded out or flown off the right of the view. Nothing
+// removed here could still touch the plane, be hit by its bullets, or be seen; the rules never read
+// any of it again. Every line comes from the scene itself (its bounds, the sheet's entry points, the
+// pictures' sizes) and from the logical width, which is as wide as the screen's proportions make it.
 // Relies on how things move in this game: enemies, their bullets and drifting stars only ever move
-// left (shells left and up), the plane's bullets and all debris only right, and the plane is held by
-// the left post and the ceiling.
+// left (shells left and up), the plane's bullets and all debris only right, and the plane is held in
+// its column by solid bounds that never move.
 
 import { hitBounds, type ImageSizes } from "../engine/hitbox";
 import type { Instance } from "../engine/instance";
 import type { Scene } from "../engine/scene";
+import { DEBRIS, ENEMIES, ENEMY_ENTRIES } from "./gameplaySheet";
 
-const ENEMIES = ["Enemy1", "Enemy2", "Tank"] as const;
 const ENEMY_SHOTS = ["Enemy1bullet", "Enemy2bullet", "Tankbullet"] as const;
-const DEBRIS = ["Playerparticle", "Enemyparticle", "Destroyparticle"] as const;
-
-/** New enemies enter with their left edge here; their hit boxes reach at most one picture further. */
-const ENTRY_X = 600;
-
-/** The plane's box is held right of the left post and below the ceiling. */
-const PLANE_LEFTMOST_X = -2;
-const PLANE_TOPMOST_Y = 21;
 
 export function removeSpent(scene: Scene, imageSizes: ImageSizes, viewWidth: number): void {
   const bounds = (instance: Instance) => hitBounds(instance, imageSizes);
@@ -29,19 +23,22 @@ export function removeSpent(scene: Scene, imageSizes: ImageSizes, viewWidth: num
   const offTop = (instance: Instance) => instance.y + instance.displayHeight < 0;
 
   // How far left and up the plane can ever reach, and the leftmost start of a bullet of the plane.
-  let reachLeft = PLANE_LEFTMOST_X;
-  let reachTop = PLANE_TOPMOST_Y;
+  // With no plane left nothing can touch it any more, and no new bullet leaves.
+  let reachLeft = Number.POSITIVE_INFINITY;
+  let reachTop = Number.POSITIVE_INFINITY;
   for (const plane of scene.live("Player")) {
     const box = bounds(plane);
-    reachLeft = Math.min(reachLeft, box.minX);
-    reachTop = Math.min(reachTop, box.minY);
+    const column = columnOf(scene, plane);
+    reachLeft = Math.min(reachLeft, column.left, box.minX);
+    reachTop = Math.min(reachTop, column.top, box.minY);
   }
   let bulletsLeft = Number.POSITIVE_INFINITY;
   for (const bullet of scene.live("Playerbullet")) bulletsLeft = Math.min(bulletsLeft, bullet.x);
   const hittableLeft = Math.min(reachLeft, bulletsLeft);
 
-  // The right edge of whatever a bullet of the plane could still meet.
-  let enemiesRight = ENTRY_X + widestEnemy(scene, imageSizes);
+  // The right edge of whatever a bullet of the plane could still meet: an enemy on the scene, or one
+  // still to enter. A bullet is removed only past that and past the right edge of the view.
+  let enemiesRight = entriesRight(scene, imageSizes);
   for (const kind of ENEMIES) {
     for (const enemy of scene.live(kind)) {
       const box = bounds(enemy);
@@ -50,8 +47,9 @@ export function removeSpent(scene: Scene, imageSizes: ImageSizes, viewWidth: num
     }
   }
 
+  const bulletsGone = Math.max(enemiesRight, viewWidth);
   for (const bullet of scene.live("Playerbullet")) {
-    if (bullet.forceX > 0 && bullet.forceY === 0 && bullet.x > enemiesRight) scene.delete(bullet);
+    if (bullet.forceX > 0 && bullet.forceY === 0 && bullet.x > bulletsGone) scene.delete(bullet);
   }
   for (const kind of ENEMY_SHOTS) {
     for (const shot of scene.live(kind)) {
@@ -73,20 +71,61 @@ export function removeSpent(scene: Scene, imageSizes: ImageSizes, viewWidth: num
   }
 }
 
-const widestCache = new WeakMap<Scene, number>();
+const entriesCache = new WeakMap<Scene, number>();
 
-function widestEnemy(scene: Scene, imageSizes: ImageSizes): number {
-  let widest = widestCache.get(scene);
-  if (widest === undefined) {
-    widest = 0;
+/** The right edge of the widest picture of any enemy kind, standing where that kind enters. */
+function entriesRight(scene: Scene, imageSizes: ImageSizes): number {
+  let right = entriesCache.get(scene);
+  if (right === undefined) {
+    right = Number.NEGATIVE_INFINITY;
     for (const kind of ENEMIES) {
       const definition = scene.kind(kind);
       if (definition.type !== "sprite") continue;
       for (const animation of definition.animations) {
-        for (const frame of animation.frames) widest = Math.max(widest, imageSizes(frame)[0]);
+        for (const frame of animation.frames) {
+          right = Math.max(right, ENEMY_ENTRIES[kind].x + imageSizes(frame)[0]);
+        }
       }
     }
-    widestCache.set(scene, widest);
+    entriesCache.set(scene, right);
   }
-  return widest;
+  return right;
+}
+
+interface Column {
+  /** The right edge of the bound to the plane's left. */
+  readonly left: number;
+  /** The lower edge of the bound above the plane. */
+  readonly top: number;
+}
+
+const columnCache = new WeakMap<Scene, Column>();
+
+/**
+ * The column that the solid bounds hold the plane in, found once from where the plane first stands:
+ * the nearest bound wholly to its left at its height, and the nearest bound wholly above it across
+ * its width (the posts and strips leave no gap the plane could go round them by). Where there is no
+ * such bound, its reach that way is unlimited.
+ */
+function columnOf(scene: Scene, plane: Instance): Column {
+  let column = columnCache.get(scene);
+  if (column === undefined) {
+    let left = Number.NEGATIVE_INFINITY;
+    let top = Number.NEGATIVE_INFINITY;
+    const planeRight = plane.x + plane.displayWidth;
+    const planeBottom = plane.y + plane.displayHeight;
+    for (const kind of scene.data.kinds) {
+      if (kind.type === "text" || !kind.components.some((component) => component.type === "platform"))
+        continue;
+      for (const bound of scene.live(kind.name)) {
+        const right = bound.x + bound.displayWidth;
+        const bottom = bound.y + bound.displayHeight;
+        if (right <= plane.x && bound.y < planeBottom && bottom > plane.y) left = Math.max(left, right);
+        if (bottom <= plane.y && bound.x < planeRight && right > plane.x) top = Math.max(top, bottom);
+      }
+    }
+    column = { left, top };
+    columnCache.set(scene, column);
+  }
+  return column;
 }

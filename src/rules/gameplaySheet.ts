@@ -6,8 +6,8 @@
 import { polar } from "../engine/instance";
 import type { Block, RuleBlock, Sheet } from "./machinery";
 
-const ENEMIES = ["Enemy1", "Enemy2", "Tank"] as const;
-const DEBRIS = ["Playerparticle", "Enemyparticle", "Destroyparticle"] as const;
+export const ENEMIES = ["Enemy1", "Enemy2", "Tank"] as const;
+export const DEBRIS = ["Playerparticle", "Enemyparticle", "Destroyparticle"] as const;
 
 /** Adds to the scene's score and rewrites every `Score` text right after, as " : " and the score. */
 function addToScore(block: Block, points: number): void {
@@ -26,8 +26,23 @@ function drift(kind: string, pushPxPerS: number): RuleBlock {
   };
 }
 
+/** Where each enemy kind enters the field, and how often: its timer, period and top-left corner. */
+export const ENEMY_ENTRIES = {
+  Tank: { timer: "TankTimer", periodS: 11, x: 600, y: 210 },
+  Enemy1: { timer: "Enemy1", periodS: 14, x: 600, y: 10 },
+  Enemy2: { timer: "Enemy2", periodS: 10, x: 600, y: 90 },
+} as const satisfies Record<(typeof ENEMIES)[number], EnemyEntry>;
+
+interface EnemyEntry {
+  readonly timer: string;
+  readonly periodS: number;
+  readonly x: number;
+  readonly y: number;
+}
+
 /** An enemy enters at its entry point when its timer comes round. */
-function entry(kind: string, timer: string, periodS: number, x: number, y: number): RuleBlock {
+function entry(kind: keyof typeof ENEMY_ENTRIES): RuleBlock {
+  const { timer, periodS, x, y } = ENEMY_ENTRIES[kind];
   return {
     does: `a ${kind} enters at (${x}, ${y}) every ${periodS} s`,
     run(block) {
@@ -321,11 +336,11 @@ export const gameplaySheet: Sheet = [
   playerFire, // 2
   playerLoss, // 3
   drift("Tank", 0.4), // 4
-  entry("Tank", "TankTimer", 11, 600, 210), // 5
+  entry("Tank"), // 5
   drift("Enemy1", 0.5), // 6
-  entry("Enemy1", "Enemy1", 14, 600, 10), // 7
+  entry("Enemy1"), // 7
   drift("Enemy2", 0.7), // 8
-  entry("Enemy2", "Enemy2", 10, 600, 90), // 9
+  entry("Enemy2"), // 9
   volley("Enemy1", "Enemy1bullet", 1.5, [-35, 45], [-500, 0]), // 10
   volley("Enemy2", "Enemy2bullet", 1.1, [-40, 45], [-500, 0]), // 11
   volley("Tank", "Tankbullet", 4, [-35, -10], polar(16, -500)), // 12
