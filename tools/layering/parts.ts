@@ -1,0 +1,29 @@
+// The parts of the game's code and which other parts each may import, type-only imports included.
+// A part is a folder or file under src/; a file belongs to the longest part path that holds it.
+// Imports inside a part are always allowed; packages (pixi.js, node:fs) are not parts and not checked
+// here (the core's own type check without the DOM library keeps the browser out of it).
+
+export interface Part {
+  readonly name: string;
+  /** The folder or file, relative to the project folder. */
+  readonly path: string;
+  /** The parts it may import. */
+  readonly mayImport: readonly string[];
+}
+
+export const parts: readonly Part[] = [
+  // the scene runtime and the ports the core offers to the outside: it builds on nothing of ours
+  { name: "engine", path: "src/engine", mayImport: [] },
+  // the catalog, layouts, resource table, font metrics and project settings: data in engine types
+  { name: "content", path: "src/content", mayImport: ["engine"] },
+  // the selection machinery and the scenes' event sheets
+  { name: "rules", path: "src/rules", mayImport: ["engine"] },
+  // the scene list and the frame step: puts the rules and the content together
+  { name: "shell", path: "src/shell", mayImport: ["engine", "rules", "content"] },
+  // the browser adapters: they implement the engine's ports and read the content's data
+  { name: "platform", path: "src/platform", mayImport: ["engine", "content"] },
+  // the headless driver that tests, the simulator and the benchmarks share
+  { name: "headless", path: "src/headless.ts", mayImport: ["engine", "rules", "content", "shell"] },
+  // the browser wiring: shell to platform
+  { name: "main", path: "src/main.ts", mayImport: ["engine", "content", "shell", "platform"] },
+];
