@@ -26,7 +26,9 @@ import { sceneList } from "./shell/scenes";
 async function start(): Promise<void> {
   const options = readLaunchOptions(location.search, thisBuild);
   // Set once: the logical screen keeps this width for the whole run, whatever the window does later.
-  const logicalWidth = options.test ? settings.logicalWidthPx : adaptedLogicalWidth(innerWidth, innerHeight);
+  const logicalWidth = options.adaptWidth
+    ? adaptedLogicalWidth(innerWidth, innerHeight)
+    : settings.logicalWidthPx;
   const logical = { width: logicalWidth, height: settings.logicalHeightPx };
   const stage = document.getElementById("stage")!;
   const canvas = document.getElementById("game") as HTMLCanvasElement;
@@ -53,7 +55,13 @@ async function start(): Promise<void> {
   const screen = new LoadingScreen(stage);
   const { renderer } = await loadUntilReady(screen, hook, sound, scenes, (assets) =>
     SceneRenderer.create(
-      { canvas, logical, resolution: currentFit().resolution, preference: options.renderer },
+      {
+        canvas,
+        logical,
+        resolution: currentFit().resolution,
+        preference: options.renderer,
+        letterbox: document.body,
+      },
       assets,
     ),
   );

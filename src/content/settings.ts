@@ -20,11 +20,14 @@ export const MAX_STEP_MS = 1000 / settings.minFramesPerS;
 
 /**
  * The logical width for a screen of the given size: the height stays 350 and the width takes the
- * screen's landscape proportions (a screen held in portrait gives the width it has when turned).
+ * screen's landscape proportions (a screen held in portrait gives the width it has when turned). The
+ * layouts place texts and buttons across the whole 650, so a screen narrower than 650:350 (16:9, a
+ * tablet's 4:3) keeps 650 and shows the logical screen with bars above and below instead of cutting
+ * its right side off.
  */
 export function adaptedLogicalWidth(screenWidthPx: number, screenHeightPx: number): number {
   const long = Math.max(screenWidthPx, screenHeightPx);
   const short = Math.min(screenWidthPx, screenHeightPx);
   if (!(long > 0 && short > 0) || !Number.isFinite(long / short)) return settings.logicalWidthPx;
-  return Math.round((settings.logicalHeightPx * long) / short);
+  return Math.max(settings.logicalWidthPx, Math.round((settings.logicalHeightPx * long) / short));
 }

@@ -1,7 +1,7 @@
 // What the page's address asks of this run: `?debug` for the development overlay (on by default in
 // `npm run dev`), `?ads=test` for visible placeholder ads, `?test` for a frame loop driven from outside
-// at a fixed logical width, `?seed=N` for a repeatable play, `?renderer=canvas` to force the fallback.
-// Only a development or test build (`vite build --mode test`) listens to `?test`, `?debug` and
+// at a fixed logical width (`?test&adapt` adapts it to the window as a player's game does), `?seed=N`
+// for a repeatable play, `?renderer=canvas` to force the fallback. Only a development or test build (`vite build --mode test`) listens to `?test`, `?debug` and
 // `?ads=test`: in the build a player gets, no address can switch real ads off or reach into the game.
 // Pure: it reads the query string and the kind of build it is given, so tests can feed it any address.
 
@@ -13,6 +13,8 @@ export type BuildKind = "development" | "test" | "production";
 export interface LaunchOptions {
   /** Frames are stepped by `window.__skyColumn.step(n)` instead of the display's frame callback. */
   readonly test: boolean;
+  /** Whether the logical width adapts to the window at start-up; test mode keeps 650 unless `?adapt`. */
+  readonly adaptWidth: boolean;
   readonly debug: boolean;
   /** The seed of the game's random source; null: a new one for every run. */
   readonly seed: number | null;
@@ -44,8 +46,10 @@ export function readLaunchOptions(search: string, build: BuildKind): LaunchOptio
   const seedText = params.get("seed");
   const seed = seedText !== null && /^\d+$/.test(seedText) ? Number(seedText) >>> 0 : null;
   const hooks = build !== "production";
+  const test = hooks && (flag(params, "test") ?? false);
   return {
-    test: hooks && (flag(params, "test") ?? false),
+    test,
+    adaptWidth: test ? (flag(params, "adapt") ?? false) : true,
     debug: hooks && (flag(params, "debug") ?? build === "development"),
     seed,
     ads: hooks && params.get("ads") === "test" ? "test" : "record",

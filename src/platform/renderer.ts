@@ -1,8 +1,9 @@
 // Draws the running scene with PixiJS: WebGL where the browser has it, Pixi's Canvas renderer elsewhere.
 // Layers in order (hidden ones not drawn), by z-order then creation order within a layer; opacity,
 // scale, animation frames from the atlas, backdrop strips as repeating textures shifted by their
-// offset, texts in the bundled font, the background colour behind all. Display objects are kept per
-// instance id (a deleted picture's sprite serves a new one); a lost context pauses drawing till restored.
+// offset, texts in the bundled font, the background colour behind all and in the bars around the
+// screen. Display objects are kept per instance id (a deleted picture's sprite serves a new one); a
+// lost context pauses drawing till restored.
 
 import "pixi.js/sprite-tiling";
 import "pixi.js/graphics";
@@ -30,6 +31,8 @@ export interface RendererOptions {
   /** Device pixels per logical px. */
   readonly resolution: number;
   readonly preference: RendererPreference;
+  /** The page around the canvas: its bars (letterbox) take the running scene's background colour. */
+  readonly letterbox?: HTMLElement;
 }
 
 interface Entry {
@@ -162,6 +165,8 @@ export class SceneRenderer {
     if (background !== this.backgroundColor) {
       this.pixi.background.color = background;
       this.backgroundColor = background;
+      const [r, g, b] = scene.data.background;
+      this.options.letterbox?.style.setProperty("background-color", `rgb(${r}, ${g}, ${b})`);
     }
     const layers = scene.layers;
     for (let index = 0; index < layers.length; index++) this.layers[index].visible = layers[index].visible;

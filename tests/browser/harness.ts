@@ -138,3 +138,16 @@ export async function walkTitleToPlay(page: Page): Promise<GameView> {
   await hover(page, { x: 600, y: 335 });
   return view;
 }
+
+/** The centre of the first live instance of a kind in page px, wherever the canvas is and whatever its scale. */
+export async function centreOnPage(page: Page, kind: string): Promise<Point> {
+  const centre = await centreOf(page, kind);
+  return page.evaluate(({ x, y }) => {
+    const rect = document.getElementById("game")!.getBoundingClientRect();
+    const logical = window.__skyColumn!.game!;
+    return {
+      x: rect.left + (x * rect.width) / logical.logicalWidth,
+      y: rect.top + (y * rect.height) / 350,
+    };
+  }, centre);
+}

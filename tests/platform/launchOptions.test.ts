@@ -3,11 +3,16 @@ import { readLaunchOptions } from "../../src/platform/launchOptions";
 
 describe("what the page's address asks for", () => {
   it.each([
-    ["", "test", { test: false, debug: false, seed: null, ads: "record", renderer: "webgl" }],
+    [
+      "",
+      "test",
+      { test: false, adaptWidth: true, debug: false, seed: null, ads: "record", renderer: "webgl" },
+    ],
     ["", "development", { test: false, debug: true, seed: null, ads: "record", renderer: "webgl" }],
     ["?debug=0", "development", { debug: false }],
     ["?debug", "test", { debug: true }],
-    ["?test&seed=1", "test", { test: true, seed: 1 }],
+    ["?test&seed=1", "test", { test: true, adaptWidth: false, seed: 1 }],
+    ["?test&adapt", "test", { test: true, adaptWidth: true }],
     ["?seed=-4", "test", { seed: null }],
     ["?seed=abc", "test", { seed: null }],
     ["?ads=test", "test", { ads: "test" }],
@@ -19,8 +24,9 @@ describe("what the page's address asks for", () => {
   });
 
   it("in the shipped build, only the seed and the renderer are heard", () => {
-    expect(readLaunchOptions("?test&debug&ads=test&seed=7&renderer=canvas", "production")).toEqual({
+    expect(readLaunchOptions("?test&adapt=0&debug&ads=test&seed=7&renderer=canvas", "production")).toEqual({
       test: false,
+      adaptWidth: true,
       debug: false,
       seed: 7,
       ads: "record",

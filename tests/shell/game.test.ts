@@ -185,10 +185,16 @@ describe("the frame limiter", () => {
 
 describe("the logical width, set once at start-up", () => {
   it.each([
-    [1920, 1080, 622],
+    // wider than 650:350, the width follows the screen's proportions
     [2400, 1080, 778],
     [1080, 2400, 778],
-    [1024, 768, 467],
+    [844, 390, 757],
+    [2560, 1080, 830],
+    [650, 350, 650],
+    // narrower, it stays 650 and the screen is letterboxed above and below
+    [1920, 1080, 650],
+    [1180, 820, 650],
+    [1024, 768, 650],
     [0, 0, 650],
   ])("is %i × %i → %i px wide, 350 high", (w, h, width) => {
     expect(adaptedLogicalWidth(w, h)).toBe(width);
