@@ -18,19 +18,34 @@ export function keyDirection(keys: ReadonlySet<string>): [number, number] {
   return [x, y];
 }
 
+/** The sides on which a mover rests against a solid bound. */
+export interface Contact {
+  readonly left: boolean;
+  readonly right: boolean;
+  readonly top: boolean;
+  readonly bottom: boolean;
+}
+
+export const NO_CONTACT: Contact = { left: false, right: false, top: false, bottom: false };
+
 /**
  * Updates the keyboard velocity over dt seconds of scene time and returns the distance travelled.
  * Speed grows towards the held direction and is capped at the maximum; with no direction it falls to
  * rest without reversing. Distances use the mean speed over the step, exact under constant acceleration.
+ * The part of the held direction that presses into a bound the mover rests against is stopped; the
+ * other part keeps the speed that it has in that direction (a diagonal along a post: 141.4 px/s).
  */
 export function stepTopDown(
   instance: Instance,
   settings: TopDownSettings,
   keys: ReadonlySet<string>,
   dt: number,
+  contact: Contact = NO_CONTACT,
 ): [number, number] {
   if (dt <= 0) return [0, 0];
   const [wishX, wishY] = keyDirection(keys);
+  const blockedX = (wishX > 0 && contact.right) || (wishX < 0 && contact.left);
+  const blockedY = (wishY > 0 && contact.bottom) || (wishY < 0 && contact.top);
   const oldX = instance.velocityX;
   const oldY = instance.velocityY;
   if (wishX === 0 && wishY === 0) {
@@ -49,6 +64,14 @@ export function stepTopDown(
   if (newSpeed > settings.maxSpeedPxPerS) {
     newX = (newX / newSpeed) * settings.maxSpeedPxPerS;
     newY = (newY / newSpeed) * settings.maxSpeedPxPerS;
+  }
+  if (blockedX) {
+    newX = 0;
+    newY = Math.sign(newY) * Math.min(Math.abs(newY), Math.abs(wishY) * settings.maxSpeedPxPerS);
+  }
+  if (blockedY) {
+    newY = 0;
+    newX = Math.sign(newX) * Math.min(Math.abs(newX), Math.abs(wishX) * settings.maxSpeedPxPerS);
   }
   instance.velocityX = newX;
   instance.velocityY = newY;
@@ -105,6 +128,27 @@ export function moveAgainstSolids(
   }
   pushOutOfSolids(mover, solids);
   return { stoppedX, stoppedY };
+}
+
+/** On which sides the mover's box touches a solid along a shared stretch of edge. */
+export function contactWith(mover: Instance, solids: readonly Box[]): Contact {
+  const right = mover.x + mover.displayWidth;
+  const bottom = mover.y + mover.displayHeight;
+  let left = false;
+  let rightSide = false;
+  let top = false;
+  let bottomSide = false;
+  for (const solid of solids) {
+    if (overlapLength(mover.y, bottom, solid.minY, solid.maxY) > EPSILON) {
+      if (Math.abs(solid.maxX - mover.x) <= EPSILON) left = true;
+      if (Math.abs(solid.minX - right) <= EPSILON) rightSide = true;
+    }
+    if (overlapLength(mover.x, right, solid.minX, solid.maxX) > EPSILON) {
+      if (Math.abs(solid.maxY - mover.y) <= EPSILON) top = true;
+      if (Math.abs(solid.minY - bottom) <= EPSILON) bottomSide = true;
+    }
+  }
+  return { left, right: rightSide, top, bottom: bottomSide };
 }
 
 /** A mover put inside a solid (by a rule or a test) is put back out along the shortest way. */

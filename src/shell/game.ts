@@ -11,7 +11,13 @@ import { clampStepMs } from "../engine/frameLimiter";
 import type { Box } from "../engine/geometry";
 import type { ImageSizes } from "../engine/hitbox";
 import type { Instance } from "../engine/instance";
-import { advanceAnimation, moveAgainstSolids, stepTopDown } from "../engine/movement";
+import {
+  advanceAnimation,
+  contactWith,
+  moveAgainstSolids,
+  NO_CONTACT,
+  stepTopDown,
+} from "../engine/movement";
 import type {
   AdArgument,
   AdKind,
@@ -165,7 +171,8 @@ export class Game {
       if (!topDown?.defaultControls) continue;
       const bounded = hasComponent(kind, "platformer");
       for (const instance of scene.live(kind.name)) {
-        const [dx, dy] = stepTopDown(instance, topDown, keys, dt);
+        const contact = bounded ? contactWith(instance, solids) : NO_CONTACT;
+        const [dx, dy] = stepTopDown(instance, topDown, keys, dt, contact);
         if (dx === 0 && dy === 0) continue;
         if (!bounded) {
           instance.x += dx;

@@ -106,6 +106,38 @@ describe("the arrow keys", () => {
     expect(Math.hypot(plane(game).velocityX, plane(game).velocityY)).toBeCloseTo(200, 6);
   });
 
+  // The plane comes at full diagonal speed, 1 px short of the bound, and the keys go on pressing into
+  // it; the column leaves 43 px sideways, room for 15 frame steps along the ceiling or the ground.
+  const DIAGONAL = 200 * Math.SQRT1_2;
+  it.each([
+    { along: "the right post", keys: ["ArrowUp", "ArrowRight"], at: [RIGHTMOST - 1, 200], free: "y" },
+    { along: "the left post", keys: ["ArrowDown", "ArrowLeft"], at: [LEFTMOST + 1, 50], free: "y" },
+    { along: "the ceiling", keys: ["ArrowUp", "ArrowRight"], at: [LEFTMOST, TOPMOST + 1], free: "x" },
+    { along: "the ground", keys: ["ArrowDown", "ArrowLeft"], at: [RIGHTMOST, LOWEST - 1], free: "x" },
+  ] as const)(
+    "a diagonal along $along stops the blocked part and keeps the other at its 141.4 px/s",
+    ({ keys, at, free }) => {
+      const game = emptySky();
+      const held = [...keys];
+      const velocityX = held.includes("ArrowRight") ? DIAGONAL : -DIAGONAL;
+      const velocityY = held.includes("ArrowDown") ? DIAGONAL : -DIAGONAL;
+      Object.assign(plane(game), { x: at[0], y: at[1], velocityX, velocityY });
+      const blocked = free === "y" ? "x" : "y";
+      const speedOf = (axis: "x" | "y") => (axis === "x" ? plane(game).velocityX : plane(game).velocityY);
+      game.step({ keys: held });
+      const against = plane(game)[blocked];
+      const from = plane(game)[free];
+      const speeds: number[] = [];
+      for (let i = 0; i < 15; i++) {
+        game.step({ keys: held });
+        expect([plane(game)[blocked], speedOf(blocked)]).toEqual([against, 0]);
+        speeds.push(Math.round(Math.abs(speedOf(free)) * 10) / 10);
+      }
+      expect(speeds).toEqual(Array(15).fill(141.4));
+      expect(Math.abs(plane(game)[free] - from)).toBeCloseTo(15 * DIAGONAL * STEP_S, 9);
+    },
+  );
+
   it.each([
     { keys: ["ArrowUp", "ArrowDown"], what: "Up and Down together" },
     { keys: ["ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight"], what: "all four keys" },
