@@ -1,8 +1,24 @@
-import { configDefaults, defineConfig } from "vitest/config";
+import { configDefaults, defineConfig, type TestProjectInlineConfiguration } from "vitest/config";
 
-// Real-browser tests build and serve the game once per run (their global setup), so they form a
-// project of their own: running only the core's tests never starts a build or a browser.
+// Real-browser tests build and serve the game once per run (their global setup), so they form
+// projects of their own: running only the core's tests never starts a build or a browser. The same
+// player-facing browser tests run in each engine (the project provides its name to the harness);
+// the phone tests stay in Chromium, the one engine that emulates a phone's page.
 const browserTests = "tests/browser/**/*.test.ts";
+const phoneTests = ["tests/browser/phone.test.ts", "tests/browser/phoneUpdate.test.ts"];
+
+function browserProject(engine: "chromium" | "firefox" | "webkit"): TestProjectInlineConfiguration {
+  return {
+    extends: true,
+    test: {
+      name: engine,
+      include: [browserTests],
+      exclude: [...configDefaults.exclude, ...(engine === "chromium" ? [] : phoneTests)],
+      globalSetup: ["tests/browser/globalSetup.ts"],
+      provide: { engine },
+    },
+  };
+}
 
 export default defineConfig({
   test: {
@@ -18,14 +34,7 @@ export default defineConfig({
           exclude: [...configDefaults.exclude, browserTests],
         },
       },
-      {
-        extends: true,
-        test: {
-          name: "browser",
-          include: [browserTests],
-          globalSetup: ["tests/browser/globalSetup.ts"],
-        },
-      },
+      browserProject("chromium"),
     ],
   },
 });

@@ -1,20 +1,72 @@
-// Once per test run: make sure Chromium is there (installing Debian's package when running as root),
-// make the test build of the game (the shipped build plus the test hook that `?test` and `?debug` turn
-// on) and serve it on a free localhost port; the tests read the address by inject().
+// Once per test run, for each browser project: make sure its engine is there (installing Debian's
+// package when running as root), and give the tests the served test build of the game (the shipped
+// build plus the test hook that `?test` and `?debug` turn on) and, for the engines that open windows,
+// the virtual screen. The build and the screen are made once and shared by the projects
+// (their setups run in one process), and closed when the last project is done.
 
 import type { TestProject } from "vitest/node";
 import { ensureChromium } from "../../tools/browser/chromium";
-import { buildAndServe } from "../../tools/browser/serveBuild";
+import { startVirtualScreen, type VirtualScreen } from "../../tools/browser/display";
+import { ensureFirefox } from "../../tools/browser/firefox";
+import { buildAndServe, type ServedBuild } from "../../tools/browser/serveBuild";
+import { ensureWebKit } from "../../tools/browser/webkit";
+import type { EngineName } from "./drivers/driver";
 
-declare module "vitest" {
-  export interface ProvidedContext {
-    gameUrl: string;
-  }
+interface Closable {
+  close(): Promise<void>;
 }
 
+interface Shared {
+  readonly value: Promise<Closable>;
+  users: number;
+}
+
+// On globalThis, because each project may load this module afresh.
+const scope = globalThis as typeof globalThis & { skyColumnShared?: Map<string, Shared> };
+if (!scope.skyColumnShared) scope.skyColumnShared = new Map();
+const shared = scope.skyColumnShared;
+
+/** The one `key` of this run, made by the first project that asks; the release closes it after the last. */
+async function use<T extends Closable>(
+  key: string,
+  make: () => Promise<T>,
+): Promise<[T, () => Promise<void>]> {
+  let slot = shared.get(key);
+  if (!slot) {
+    slot = { value: make(), users: 0 };
+    shared.set(key, slot);
+  }
+  const held = slot;
+  held.users++;
+  const value = (await held.value) as T;
+  const release = async () => {
+    if (--held.users > 0) return;
+    shared.delete(key);
+    await value.close();
+  };
+  return [value, release];
+}
+
+const ENSURE: Record<EngineName, () => unknown> = {
+  chromium: ensureChromium,
+  firefox: ensureFirefox,
+  webkit: ensureWebKit,
+};
+
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  ensureChromium();
-  const served = await buildAndServe({ mode: "test" });
-  project.provide("gameUrl", served.url);
-  return () => served.close();
+  const engine = project.config.provide?.engine ?? "chromium";
+  ENSURE[engine]();
+  const releases: (() => Promise<void>)[] = [];
+  const [build, releaseBuild] = await use<ServedBuild>("build", () => buildAndServe({ mode: "test" }));
+  releases.push(releaseBuild);
+  project.provide("gameUrl", build.url);
+  if (engine === "chromium") project.provide("display", "");
+  else {
+    const [screen, releaseScreen] = await use<VirtualScreen>("screen", startVirtualScreen);
+    releases.push(releaseScreen);
+    project.provide("display", screen.display);
+  }
+  return async () => {
+    for (const release of releases.reverse()) await release();
+  };
 }

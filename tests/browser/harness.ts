@@ -1,142 +1,310 @@
-// How a browser test meets the game: one headless Chromium per test file, a fresh context per test
-// at device scale factor 1, every console error and page error collected, and helpers that act as a
-// player does (tap to play, hover with the mouse, touch with fingers through CDP) while the test
-// steps the game frame by frame through `window.__skyColumn` (the page runs with `?test`).
+// How a browser test meets the game, in whichever engine the test project names (Chromium, Firefox
+// or WebKit): `useBrowser()` starts one browser for the test file, opens game pages at a viewport and
+// pixel ratio, and after each test closes its page and checks that it logged no error. A page acts as
+// a player does (tap to play, hover with the mouse, touch with fingers) while the test steps the game
+// frame by frame through `window.__skyColumn` (the page runs with `?test`). Pages reach the build
+// through the front server, which can make files fail and collects errors where the engine cannot.
 
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
-import type { GameView, Phase } from "../../src/platform/testHook";
-import { launchChromium } from "../../tools/browser/chromium";
+import { PNG } from "pngjs";
+import { afterAll, afterEach, beforeAll, expect, inject, it } from "vitest";
+import type { GameView, InstanceView, Phase } from "../../src/platform/testHook";
+import type { ChromiumPage } from "./drivers/chromium";
+import {
+  CANNOT,
+  type Capability,
+  type EngineBrowser,
+  type EngineName,
+  type EnginePage,
+  type PageFunction,
+  type Point,
+  type Size,
+} from "./drivers/driver";
+import { type FrontServer, startFrontServer } from "./frontServer";
 
-export interface GamePage {
-  readonly page: Page;
-  readonly context: BrowserContext;
-  /** Console errors and uncaught exceptions of the page, in order. */
-  readonly errors: string[];
-  readonly cdp: CDPSession;
+export type { EngineName, Point, Size };
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    /** The address of the served build, ending in "/". */
+    gameUrl: string;
+    /** The engine this test project runs in. */
+    engine: EngineName;
+    /** The virtual screen for engines that open windows (":99"), "" when none was started. */
+    display: string;
+  }
 }
+
+/** The engine that this run of the test file drives. */
+export const engine: EngineName = inject("engine");
+
+const ENGINE_TITLES: Record<EngineName, string> = {
+  chromium: "Chromium",
+  firefox: "Firefox",
+  webkit: "WebKit",
+};
+
+/** The game's logical screen, which the default viewport shows at scale 1. */
+export const LOGICAL = { width: 650, height: 350 } as const;
+
+/** Off every gameplay button and zone, so the mouse plays no part from here. */
+export const OFF_THE_BUTTONS: Point = { x: 600, y: 335 };
 
 export interface OpenOptions {
   /** The query string, without "?". */
   readonly query?: string;
-  readonly viewport?: { width: number; height: number };
-  /** A context prepared by the test (with routes, say); a fresh one at device scale 1 otherwise. */
-  readonly context?: BrowserContext;
+  readonly viewport?: Size;
+  /** Device px per CSS px; 1 by default. */
+  readonly pixelRatio?: number;
+  /** A phone's page: a mobile viewport with touch (Chromium only). */
+  readonly mobile?: boolean;
   /** The game's address, ending in "/", when the test serves a build of its own. */
   readonly url?: string;
+  /** False to open the page without loading the game yet (the test calls `goto()`). */
+  readonly load?: boolean;
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return launchChromium();
+// Each engine's driver is loaded only in that engine's runs.
+async function openDriver(): Promise<EngineBrowser> {
+  if (engine === "chromium") return (await import("./drivers/chromium")).openChromium();
+  const display = inject("display");
+  if (!display) throw new Error(`${ENGINE_TITLES[engine]} needs the virtual screen, which was not started`);
+  if (engine === "firefox") return (await import("./drivers/firefox")).openFirefox(display);
+  return (await import("./drivers/webkit")).openWebKit(display);
 }
 
-export interface SharedBrowser {
-  /** Receives the file's browser once it has started. */
-  launched(browser: Browser): void;
-  /** The game page the running test opened, if any. */
-  current(): GamePage | null;
-  /** Called once that page is closed after the test. */
-  closed(): void;
+/** Why this engine cannot do something, or undefined when it can. */
+export function engineCannot(capability: Capability): string | undefined {
+  return CANNOT[engine][capability];
+}
+
+/** A game page in the engine under test, with the player's actions and the test hook's readings. */
+export class GamePage {
+  private readonly forgiven = new Set<string>();
+
+  constructor(
+    readonly engine: EngineName,
+    private readonly driver: EnginePage,
+    private readonly address: string,
+  ) {}
+
+  /** Loads the game (with `?query`), as `open` does unless told not to. */
+  goto(query = "test&seed=1"): Promise<void> {
+    return this.driver.goto(`${this.address}?${query}`);
+  }
+
+  evaluate<R>(fn: PageFunction<undefined, R>): Promise<R>;
+  evaluate<A, R>(fn: PageFunction<A, R>, argument: A): Promise<R>;
+  evaluate<A, R>(fn: PageFunction<A, R>, argument?: A): Promise<R> {
+    return this.driver.evaluate(fn, argument as A);
+  }
+
+  /** Waits until `fn` holds in the page. */
+  waitFor<A>(fn: PageFunction<A, unknown>, argument?: A, timeoutMs = 30_000): Promise<void> {
+    return this.driver.waitFor(fn, argument as A, timeoutMs);
+  }
+
+  waitForPhase(phase: Phase): Promise<void> {
+    return this.waitFor((wanted) => window.__skyColumn?.phase === wanted, phase);
+  }
+
+  /** Runs `frames` frame steps of 1/60 s with the input the page holds now, then draws once. */
+  step(frames = 1): Promise<GameView> {
+    return this.evaluate((count) => window.__skyColumn!.step(count), frames);
+  }
+
+  view(): Promise<GameView> {
+    return this.evaluate(() => window.__skyColumn!.view());
+  }
+
+  instances(kind: string): Promise<InstanceView[]> {
+    return this.evaluate((name) => window.__skyColumn!.instances(name), kind);
+  }
+
+  /** The centre of the first live instance of a kind, in page px (at the default viewport, logical px). */
+  async centreOf(kind: string): Promise<Point> {
+    const [first] = await this.instances(kind);
+    if (!first) throw new Error(`there is no ${kind} on the screen`);
+    return { x: first.x + first.width / 2, y: first.y + first.height / 2 };
+  }
+
+  /** Clicks an element with the mouse. */
+  click(selector: string): Promise<void> {
+    return this.driver.click(selector);
+  }
+
+  /** The text of the first element matching `selector`, null when there is none. */
+  text(selector: string): Promise<string | null> {
+    return this.evaluate((wanted) => document.querySelector(wanted)?.textContent ?? null, selector);
+  }
+
+  /** Hovers the mouse over a point, and waits until the page has seen it arrive there. */
+  async hover(point: Point): Promise<void> {
+    await this.evaluate(() => {
+      const page = window as unknown as { __harnessMouse?: Point | null };
+      if (page.__harnessMouse === undefined) {
+        window.addEventListener(
+          "pointermove",
+          (event) => {
+            if (event.pointerType === "mouse") page.__harnessMouse = { x: event.clientX, y: event.clientY };
+          },
+          true,
+        );
+      }
+      page.__harnessMouse = null;
+    });
+    await this.driver.moveMouse(point);
+    await this.waitFor((wanted) => {
+      const seen = (window as unknown as { __harnessMouse?: Point | null }).__harnessMouse;
+      return seen && Math.abs(seen.x - wanted.x) <= 1 && Math.abs(seen.y - wanted.y) <= 1;
+    }, point);
+  }
+
+  /** Puts fingers on the screen (or moves those already down): every point listed is down, each its own finger. */
+  touch(fingers: readonly Point[]): Promise<void> {
+    return this.driver.touch(fingers);
+  }
+
+  liftFingers(): Promise<void> {
+    return this.driver.liftFingers();
+  }
+
+  /** A picture of the viewport. */
+  async screenshot(): Promise<PNG> {
+    return PNG.sync.read(await this.driver.screenshot());
+  }
+
+  /** Resizes the viewport and waits until the page has its new size. */
+  async setViewport(size: Size): Promise<void> {
+    await this.driver.setViewport(size);
+    await this.waitFor(
+      (wanted) => window.innerWidth === wanted.width && window.innerHeight === wanted.height,
+      size,
+    );
+  }
+
+  /** Console errors and uncaught exceptions of the page so far, less those the test forgave. */
+  async errors(): Promise<string[]> {
+    return (await this.driver.errors()).filter((error) => !this.forgiven.has(error));
+  }
+
+  /** An error the test expects the browser to log (a probe of its own failing), left out of `errors()`. */
+  forgive(error: string): void {
+    this.forgiven.add(error);
+  }
+
+  /** The Playwright objects behind the page, for tests that only Chromium runs. */
+  chromium(): ChromiumPage {
+    if (this.engine !== "chromium") throw new Error(`a ${this.engine} page has no Playwright page`);
+    return this.driver as ChromiumPage;
+  }
+
+  /** Opens the game at the title by walking "Tap to play" with the mouse. */
+  async tapToPlay(): Promise<void> {
+    await this.waitForPhase("tap");
+    await this.click("#tap-to-play");
+    await this.waitForPhase("running");
+  }
+
+  /** From the title to the first frame of play, by hovering over each page's button in turn. */
+  async walkTitleToPlay(): Promise<GameView> {
+    await this.hover(await this.centreOf("STARTGAME"));
+    await this.step();
+    await this.hover(await this.centreOf("NEXT"));
+    await this.step();
+    await this.hover(await this.centreOf("START"));
+    const view = await this.step();
+    await this.hover(OFF_THE_BUTTONS);
+    return view;
+  }
+
+  close(): Promise<void> {
+    return this.driver.close();
+  }
+}
+
+export interface BrowserSession {
+  readonly engine: EngineName;
+  /** The front server's faults: files that fail until healed. */
+  readonly server: Pick<FrontServer, "fail" | "heal">;
+  /** Opens a game page, closed (and its errors checked) after the running test. */
+  open(options?: OpenOptions): Promise<GamePage>;
+  /** Opens the game, waits for the load and clicks "Tap to play" as a player would. */
+  openAndPlay(options?: OpenOptions): Promise<GamePage>;
+  /** Closes a page before the test ends, checking its errors; `open` can then be called again. */
+  close(game: GamePage): Promise<void>;
+}
+
+export interface SessionOptions {
   /** Tests of failures expect the page to log errors; every other test must leave none. */
   readonly allowErrors?: boolean;
 }
 
-/** One browser for a test file; after each test its game page is closed and its errors checked. */
-export function shareBrowser(hooks: SharedBrowser): void {
-  let browser: Browser | undefined;
+/** One browser for the test file in the engine under test; pages are closed after each test. */
+export function useBrowser(options: SessionOptions = {}): BrowserSession {
+  let browser: EngineBrowser | undefined;
+  let front: FrontServer | undefined;
+  const opened = new Set<GamePage>();
   beforeAll(async () => {
-    browser = await launchBrowser();
-    hooks.launched(browser);
+    browser = await openDriver();
+    front = await startFrontServer(inject("gameUrl"), { collectErrors: browser.collectsErrorsInPage });
   });
   afterAll(async () => {
     await browser?.close();
+    await front?.close();
   });
+  const close = async (game: GamePage) => {
+    opened.delete(game);
+    // The errors are read before the page goes away, and checked once it has.
+    const errors = await game
+      .errors()
+      .catch((error: Error) => [`reading the page's errors: ${error.message}`]);
+    await game.close();
+    if (!options.allowErrors) expect(errors).toEqual([]);
+  };
   afterEach(async () => {
-    const game = hooks.current();
-    const errors = game?.errors ?? [];
-    await game?.context.close();
-    hooks.closed();
-    if (!hooks.allowErrors) expect(errors).toEqual([]);
+    front?.heal();
+    const pages = [...opened];
+    opened.clear();
+    const results = await Promise.allSettled(pages.map(close));
+    const failed = results.find((result) => result.status === "rejected");
+    if (failed) throw failed.reason;
   });
+  const session: BrowserSession = {
+    engine,
+    server: {
+      fail: (fault) => front!.fail(fault),
+      heal: () => front!.heal(),
+    },
+    async open(open: OpenOptions = {}) {
+      if (!browser || !front) throw new Error("the browser is not started yet");
+      const page = await browser.newPage({
+        viewport: open.viewport ?? LOGICAL,
+        pixelRatio: open.pixelRatio ?? 1,
+        mobile: open.mobile,
+      });
+      const game = new GamePage(engine, page, open.url ?? front.url);
+      opened.add(game);
+      if (open.load !== false) await game.goto(open.query);
+      return game;
+    },
+    async openAndPlay(open: OpenOptions = {}) {
+      const game = await session.open(open);
+      await game.tapToPlay();
+      return game;
+    },
+    close,
+  };
+  return session;
 }
 
-export async function openGame(browser: Browser, options: OpenOptions = {}): Promise<GamePage> {
-  const context =
-    options.context ??
-    (await browser.newContext({
-      viewport: options.viewport ?? { width: 650, height: 350 },
-      deviceScaleFactor: 1,
-      hasTouch: true,
-    }));
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto(`${options.url ?? inject("gameUrl")}?${options.query ?? "test&seed=1"}`);
-  const cdp = await context.newCDPSession(page);
-  return { page, context, errors, cdp };
-}
-
-export async function waitForPhase(page: Page, phase: Phase): Promise<void> {
-  await page.waitForFunction((wanted) => window.__skyColumn?.phase === wanted, phase, { timeout: 30_000 });
-}
-
-/** Opens the game, waits for the load and taps "Tap to play" as a player would. */
-export async function openAndPlay(browser: Browser, options: OpenOptions = {}): Promise<GamePage> {
-  const game = await openGame(browser, options);
-  await waitForPhase(game.page, "tap");
-  await game.page.click("#tap-to-play");
-  await waitForPhase(game.page, "running");
-  return game;
-}
-
-/** Runs `frames` frame steps of 1/60 s with the input the page holds now, then draws once. */
-export function step(page: Page, frames = 1): Promise<GameView> {
-  return page.evaluate((count) => window.__skyColumn!.step(count), frames);
-}
-
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
-/** Puts fingers on the screen (or moves them): every point listed is down, with its own id. */
-export async function touch(cdp: CDPSession, type: "touchStart" | "touchMove", fingers: readonly Point[]) {
-  await cdp.send("Input.dispatchTouchEvent", {
-    type,
-    touchPoints: fingers.map((finger, index) => ({ x: finger.x, y: finger.y, id: index + 1 })),
-  });
-}
-
-export async function liftFingers(cdp: CDPSession): Promise<void> {
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
-/** Hovers the mouse over a point, moving there in a few steps as a hand would. */
-export async function hover(page: Page, point: Point): Promise<void> {
-  await page.mouse.move(point.x, point.y, { steps: 3 });
-}
-
-/** The centre of the first live instance of a kind, in page px (the page's logical screen is 650 × 350). */
-export async function centreOf(page: Page, kind: string): Promise<Point> {
-  const [first] = await page.evaluate((name) => window.__skyColumn!.instances(name), kind);
-  if (!first) throw new Error(`there is no ${kind} on the screen`);
-  return { x: first.x + first.width / 2, y: first.y + first.height / 2 };
-}
-
-/** From the title to the first frame of play, by hovering over each page's button in turn. */
-export async function walkTitleToPlay(page: Page): Promise<GameView> {
-  await hover(page, await centreOf(page, "STARTGAME"));
-  await step(page);
-  await hover(page, await centreOf(page, "NEXT"));
-  await step(page);
-  await hover(page, await centreOf(page, "START"));
-  const view = await step(page);
-  // Off every gameplay button and zone, so the mouse plays no part from here.
-  await hover(page, { x: 600, y: 335 });
-  return view;
+/**
+ * A test that needs something this engine cannot do is skipped with the reason in its name, so the
+ * report shows what was not checked here; in engines that can, it runs as written.
+ */
+export function itWhereEngineCan(capability: Capability, name: string, body: () => Promise<void>): void {
+  const reason = engineCannot(capability);
+  if (reason) it.skip(`${name} [not in ${ENGINE_TITLES[engine]}: ${reason}]`, body);
+  else it(name, body);
 }
 
 /** The centre of the first live instance of a kind in page px, wherever the canvas is and whatever its scale. */

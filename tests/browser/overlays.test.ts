@@ -2,23 +2,11 @@
 // the player closes, a banner clear of the buttons, a rewarded video that counts down), the debug
 // overlay of `?debug`, and the display-driven frame loop, which stops while the page is hidden.
 
-import type { Browser, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { centreOf, type GamePage, hover, openAndPlay, shareBrowser, step } from "./harness";
+import { type GamePage, OFF_THE_BUTTONS, useBrowser } from "./harness";
 import { capture } from "./screenshots";
 
-let browser: Browser;
-let game: GamePage | null = null;
-
-shareBrowser({
-  launched: (started) => {
-    browser = started;
-  },
-  current: () => game,
-  closed: () => {
-    game = null;
-  },
-});
+const browser = useBrowser();
 
 interface Rect {
   readonly x: number;
@@ -31,72 +19,88 @@ function overlap(a: Rect, b: Rect): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
-async function closeInterstitial(page: Page): Promise<void> {
-  const ad = page.getByRole("dialog").filter({ hasText: "TEST AD · interstitial" });
-  await ad.waitFor();
-  await ad.getByRole("button", { name: "Close" }).click();
-  await ad.waitFor({ state: "detached" });
+/** The text of the placeholder ad dialog whose title is `title`, null while there is none. */
+function adDialog(game: GamePage, title: string): Promise<string | null> {
+  return game.evaluate((wanted) => {
+    const dialogs = [...document.querySelectorAll('[role="dialog"]')];
+    return dialogs.find((dialog) => dialog.textContent?.includes(wanted))?.textContent ?? null;
+  }, title);
+}
+
+async function closeInterstitial(game: GamePage): Promise<void> {
+  const title = "TEST AD · interstitial";
+  await game.waitFor(
+    (wanted) => document.querySelector('[role="dialog"]')?.textContent?.includes(wanted),
+    title,
+  );
+  await game.click('[role="dialog"] button');
+  await game.waitFor(() => document.querySelector('[role="dialog"]') === null);
+}
+
+/** Waits `ms` of the page's own time: the debug panel refreshes on the clock, not on frame steps. */
+async function waitMs(game: GamePage, ms: number): Promise<void> {
+  await game.evaluate((delay) => new Promise((done) => setTimeout(done, delay)), ms);
 }
 
 describe("placeholder ads (?ads=test)", () => {
   it("covers the game with an interstitial until closed, shows a banner clear of the buttons, and counts down a rewarded video", async () => {
-    game = await openAndPlay(browser, { query: "test&seed=1&ads=test" });
-    const { page } = game;
-    await hover(page, await centreOf(page, "STARTGAME"));
-    await step(page);
-    const next = await centreOf(page, "NEXT");
+    const game = await browser.openAndPlay({ query: "test&seed=1&ads=test" });
+    await game.hover(await game.centreOf("STARTGAME"));
+    await game.step();
+    const next = await game.centreOf("NEXT");
     // Under the interstitial the pointer does not reach the game.
-    await hover(page, next);
-    expect((await step(page)).kinds).toEqual({ CONTROLS: 1, Instruction: 1, NEXT: 1 });
-    await closeInterstitial(page);
-    await hover(page, next);
-    expect((await step(page)).kinds).toEqual({ WISH: 1, START: 1 });
+    await game.hover(next);
+    expect((await game.step()).kinds).toEqual({ CONTROLS: 1, Instruction: 1, NEXT: 1 });
+    await closeInterstitial(game);
+    await game.hover(next);
+    expect((await game.step()).kinds).toEqual({ WISH: 1, START: 1 });
 
-    await hover(page, await centreOf(page, "START"));
-    await step(page);
-    await closeInterstitial(page);
-    await hover(page, { x: 600, y: 335 });
-    await step(page);
-    const banner = await page.getByText("TEST AD · banner").locator("..").boundingBox();
+    await game.hover(await game.centreOf("START"));
+    await game.step();
+    await closeInterstitial(game);
+    await game.hover(OFF_THE_BUTTONS);
+    await game.step();
+    const banner = await game.evaluate(() => {
+      const label = [...document.querySelectorAll("span")].find(
+        (span) => span.textContent === "TEST AD · banner",
+      );
+      const box = label?.parentElement?.getBoundingClientRect();
+      return box ? { x: box.x, y: box.y, width: box.width, height: box.height } : null;
+    });
     expect(banner).not.toBeNull();
     const buttons = [
-      ...(await page.evaluate(() => window.__skyColumn!.instances("Pause"))),
-      ...(await page.evaluate(() => window.__skyColumn!.instances("UP"))),
-      ...(await page.evaluate(() => window.__skyColumn!.instances("DOWN"))),
+      ...(await game.instances("Pause")),
+      ...(await game.instances("UP")),
+      ...(await game.instances("DOWN")),
     ];
     expect(buttons).toHaveLength(4);
     for (const button of buttons) expect(overlap(banner!, button)).toBe(false);
 
     // The plane is shot down unsteered; the reward leaves for Game Over at once, while the video plays.
-    await step(page, 420);
-    await hover(page, await centreOf(page, "Reward"));
-    expect((await step(page)).scene).toBe("Game Over");
-    const video = page.getByRole("dialog").filter({ hasText: "TEST AD · rewarded video" });
-    await expect.poll(() => video.textContent()).toMatch(/Reward granted in [1-5] s/);
-    expect(await page.getByText("TEST AD · banner").count()).toBe(0);
-    await video.waitFor({ state: "detached", timeout: 10_000 });
+    await game.step(420);
+    await game.hover(await game.centreOf("Reward"));
+    expect((await game.step()).scene).toBe("Game Over");
+    await game.waitFor(() =>
+      /Reward granted in [1-5] s/.test(document.querySelector('[role="dialog"]')?.textContent ?? ""),
+    );
+    expect(await adDialog(game, "TEST AD · rewarded video")).toMatch(/Reward granted in [1-5] s/);
+    expect(await game.text("body")).not.toContain("TEST AD · banner");
+    await game.waitFor(() => document.querySelector('[role="dialog"]') === null, undefined, 10_000);
   });
 });
 
 describe("the debug overlay (?debug)", () => {
   it("shows the scene, time scale, live count, timers and ad requests, and draws the touch zones", async () => {
-    game = await openAndPlay(browser, { query: "test&seed=1&debug" });
-    const { page } = game;
-    await step(page);
-    const panel = page.locator("#debug-panel");
-    expect(await panel.textContent()).toContain("START GAME · webgl · time scale 1\nlive 2");
+    const game = await browser.openAndPlay({ query: "test&seed=1&debug" });
+    await game.step();
+    const panel = async () => (await game.text("#debug-panel")) ?? "";
+    expect(await panel()).toContain("START GAME · webgl · time scale 1\nlive 2");
 
-    await hover(page, await centreOf(page, "STARTGAME"));
-    await step(page);
-    await hover(page, await centreOf(page, "NEXT"));
-    await step(page);
-    await hover(page, await centreOf(page, "START"));
-    await step(page);
-    await hover(page, { x: 600, y: 335 });
-    await step(page, 30);
-    await page.waitForTimeout(300);
-    await step(page);
-    const text = (await panel.textContent()) ?? "";
+    await game.walkTitleToPlay();
+    await game.step(30);
+    await waitMs(game, 300);
+    await game.step();
+    const text = await panel();
     expect(text).toContain("New Scene · webgl · time scale 1");
     expect(text).toMatch(/PlayerShootTimer \d\.\d\d s/);
     expect(text).toContain('"interstitial":2,"banner":1,"rewarded":0');
@@ -104,7 +108,7 @@ describe("the debug overlay (?debug)", () => {
     expect(text).toContain("pointers (600, 335)");
 
     // The hidden touch zones are filled in orange over the left of the screen.
-    const picture = await capture(page);
+    const picture = await capture(game);
     const at = (x: number, y: number) => {
       const i = (y * picture.width + x) * 4;
       return [picture.data[i], picture.data[i + 1], picture.data[i + 2]];
@@ -118,10 +122,9 @@ describe("the debug overlay (?debug)", () => {
 
 describe("the display-driven frame loop", () => {
   it("stops while the page is hidden and, back, counts its first step as a usual frame", async () => {
-    game = await openAndPlay(browser, { query: "seed=1&debug" });
-    const { page } = game;
-    await page.waitForFunction(() => window.__skyColumn!.view().frame > 10);
-    await page.evaluate(() => {
+    const game = await browser.openAndPlay({ query: "seed=1&debug" });
+    await game.waitFor(() => window.__skyColumn!.view().frame > 10);
+    await game.evaluate(() => {
       const running = window.__skyColumn!.game!;
       const step = running.step.bind(running);
       const log: number[] = [];
@@ -140,21 +143,21 @@ describe("the display-driven frame loop", () => {
         document.dispatchEvent(new Event("visibilitychange"));
       };
     });
-    await page.evaluate(() =>
+    await game.evaluate(() =>
       (window as unknown as { setVisibility: (s: string) => void }).setVisibility("hidden"),
     );
-    const hiddenAt = await page.evaluate(() => window.__skyColumn!.view().frame);
-    await page.waitForTimeout(400);
-    expect(await page.evaluate(() => window.__skyColumn!.view().frame)).toBe(hiddenAt);
-    const stepsBefore = await page.evaluate(
+    const hiddenAt = (await game.view()).frame;
+    await waitMs(game, 400);
+    expect((await game.view()).frame).toBe(hiddenAt);
+    const stepsBefore = await game.evaluate(
       () => (window as unknown as { stepLog: number[] }).stepLog.length,
     );
 
-    await page.evaluate(() =>
+    await game.evaluate(() =>
       (window as unknown as { setVisibility: (s: string) => void }).setVisibility("visible"),
     );
-    await page.waitForFunction((frame) => window.__skyColumn!.view().frame > frame + 3, hiddenAt);
-    const log = await page.evaluate(() => (window as unknown as { stepLog: number[] }).stepLog);
+    await game.waitFor((frame) => window.__skyColumn!.view().frame > frame + 3, hiddenAt);
+    const log = await game.evaluate(() => (window as unknown as { stepLog: number[] }).stepLog);
     // Without the limiter's restart the first step would count the whole 400 ms away (50 ms at most).
     expect(log[stepsBefore]).toBeCloseTo(1000 / 60, 5);
   });

@@ -3,68 +3,44 @@
 // the network cut; upright it shows "Turn your phone" over a held game and goes on where it stood
 // when turned back; a hidden page takes no frame steps and lets go of a held finger.
 
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { PhoneState } from "../../src/platform/phone/phoneShell";
-import { launchBrowser, liftFingers, touch, waitForPhase } from "./harness";
+import { type GamePage, useBrowser } from "./harness";
 
 const LANDSCAPE = { width: 844, height: 390 };
 const UPRIGHT = { width: 390, height: 844 };
 
-let browser: Browser;
-let context: BrowserContext | null = null;
-let errors: string[] = [];
+const browser = useBrowser();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = null;
-  expect(errors).toEqual([]);
-});
-
-async function openPhone(query: string, viewport = LANDSCAPE): Promise<Page> {
-  context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  errors = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto(`${inject("gameUrl")}?${query}`);
-  return page;
+/** A phone's page, two device px per CSS px, with the game loaded unless `load` is false. */
+function openPhone(query: string, viewport = LANDSCAPE, load = true): Promise<GamePage> {
+  return browser.open({ query, viewport, pixelRatio: 2, mobile: true, load });
 }
 
-function phoneState(page: Page): Promise<PhoneState> {
-  return page.evaluate(() =>
+function phoneState(game: GamePage): Promise<PhoneState> {
+  return game.evaluate(() =>
     (window as unknown as { __skyColumnPhone: () => PhoneState }).__skyColumnPhone(),
   );
 }
 
-function frameNow(page: Page): Promise<number> {
-  return page.evaluate(() => window.__skyColumn!.view().frame);
+async function frameNow(game: GamePage): Promise<number> {
+  return (await game.view()).frame;
 }
 
 /** Taps "Tap to play" with a finger, as a player on a phone does. */
-async function tapToPlay(page: Page): Promise<void> {
-  await waitForPhase(page, "tap");
-  await page.tap("#tap-to-play");
-  await waitForPhase(page, "running");
+async function tapToPlay(game: GamePage): Promise<void> {
+  await game.waitForPhase("tap");
+  await game.chromium().page.tap("#tap-to-play");
+  await game.waitForPhase("running");
 }
 
-async function waitMs(page: Page, ms: number): Promise<void> {
-  await page.evaluate((delay) => new Promise((done) => setTimeout(done, delay)), ms);
+async function waitMs(game: GamePage, ms: number): Promise<void> {
+  await game.evaluate((delay) => new Promise((done) => setTimeout(done, delay)), ms);
 }
 
 /** Makes the page hidden (or visible again) as a phone does when the player leaves for another app. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((away) => {
+async function setHidden(game: GamePage, hidden: boolean): Promise<void> {
+  await game.evaluate((away) => {
     Object.defineProperty(document, "visibilityState", {
       configurable: true,
       get: () => (away ? "hidden" : "visible"),
@@ -76,8 +52,9 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 
 describe("installing", () => {
   it("links the manifest, registers the worker, and starts again with the network cut off", async () => {
-    const page = await openPhone("debug&seed=1");
-    await waitForPhase(page, "tap");
+    const game = await openPhone("debug&seed=1");
+    const { page, context } = game.chromium();
+    await game.waitForPhase("tap");
     const manifest = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!;
       return (await fetch(link.href)).json();
@@ -92,9 +69,9 @@ describe("installing", () => {
     // The first worker takes the page over as soon as it has stored the build.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
 
-    await context!.setOffline(true);
+    await context.setOffline(true);
     await page.reload();
-    await tapToPlay(page);
+    await tapToPlay(game);
     expect(await page.evaluate(() => window.__skyColumn!.view().scene)).toBe("START GAME");
     // The network really is cut: a file the offline cache does not hold cannot be fetched. (Some
     // Chromium builds still report navigator.onLine as true here, so the flag proves nothing.)
@@ -106,66 +83,67 @@ describe("installing", () => {
     );
     expect(outsideTheCache).toBe("failed");
     // The browser may log that probe's own failure; it is the one error this page is allowed.
-    const probeError = "Failed to load resource: net::ERR_INTERNET_DISCONNECTED";
-    errors = errors.filter((error) => error !== probeError);
+    game.forgive("Failed to load resource: net::ERR_INTERNET_DISCONNECTED");
   });
 });
 
 describe("turning the phone", () => {
   it("upright shows Turn your phone over a held game, and turned back goes on where it stood", async () => {
-    const page = await openPhone("debug&seed=1");
-    await tapToPlay(page);
-    expect(await phoneState(page)).toMatchObject({ heldFor: [], turnScreenShown: false, touched: true });
+    const game = await openPhone("debug&seed=1");
+    const { page } = game.chromium();
+    await tapToPlay(game);
+    expect(await phoneState(game)).toMatchObject({ heldFor: [], turnScreenShown: false, touched: true });
     // The first touch asked for full screen.
     await page.waitForFunction(() => document.fullscreenElement === document.documentElement);
 
     await page.setViewportSize(UPRIGHT);
     await page.waitForFunction(() => !document.getElementById("turn-phone")!.hidden);
     expect(await page.locator("#turn-phone").textContent()).toContain("Turn your phone");
-    expect((await phoneState(page)).heldFor).toEqual(["portrait"]);
-    const heldAt = await frameNow(page);
-    await waitMs(page, 300);
-    expect(await frameNow(page)).toBe(heldAt);
+    expect((await phoneState(game)).heldFor).toEqual(["portrait"]);
+    const heldAt = await frameNow(game);
+    await waitMs(game, 300);
+    expect(await frameNow(game)).toBe(heldAt);
 
     await page.setViewportSize(LANDSCAPE);
     await page.waitForFunction(() => document.getElementById("turn-phone")!.hidden);
-    expect((await phoneState(page)).heldFor).toEqual([]);
-    await waitMs(page, 300);
+    expect((await phoneState(game)).heldFor).toEqual([]);
+    await waitMs(game, 300);
     const view = await page.evaluate(() => window.__skyColumn!.view());
     expect(view.frame).toBeGreaterThan(heldAt);
     expect(view).toMatchObject({ scene: "START GAME", timeScale: 1 });
   });
 
   it("opened upright, the game waits behind the turn screen until the phone is turned", async () => {
-    const page = await openPhone("test&seed=1", UPRIGHT);
+    const game = await openPhone("test&seed=1", UPRIGHT);
+    const { page } = game.chromium();
     await page.waitForSelector("#turn-phone:not([hidden])");
     await page.setViewportSize(LANDSCAPE);
     await page.waitForSelector("#turn-phone", { state: "hidden" });
-    await tapToPlay(page);
-    expect((await phoneState(page)).heldFor).toEqual([]);
+    await tapToPlay(game);
+    expect((await phoneState(game)).heldFor).toEqual([]);
   });
 });
 
 describe("leaving the game", () => {
   it("a hidden page takes no frame steps, and goes on when it is back", async () => {
-    const page = await openPhone("debug&seed=1");
-    await tapToPlay(page);
-    await setHidden(page, true);
-    expect((await phoneState(page)).heldFor).toContain("hidden");
-    const hiddenAt = await frameNow(page);
-    await waitMs(page, 300);
-    expect(await frameNow(page)).toBe(hiddenAt);
+    const game = await openPhone("debug&seed=1");
+    await tapToPlay(game);
+    await setHidden(game, true);
+    expect((await phoneState(game)).heldFor).toContain("hidden");
+    const hiddenAt = await frameNow(game);
+    await waitMs(game, 300);
+    expect(await frameNow(game)).toBe(hiddenAt);
 
-    await setHidden(page, false);
-    await waitMs(page, 300);
-    expect(await frameNow(page)).toBeGreaterThan(hiddenAt);
-    expect((await phoneState(page)).heldFor).toEqual([]);
+    await setHidden(game, false);
+    await waitMs(game, 300);
+    expect(await frameNow(game)).toBeGreaterThan(hiddenAt);
+    expect((await phoneState(game)).heldFor).toEqual([]);
   });
 
   it("lets go of a finger held on the upper zone when the page is hidden", async () => {
-    const page = await openPhone("test&seed=1");
-    await tapToPlay(page);
-    const cdp = await context!.newCDPSession(page);
+    const game = await openPhone("test&seed=1");
+    const { page } = game.chromium();
+    await tapToPlay(game);
     const box = (await page.locator("#game").boundingBox())!;
     const onPage = (x: number, y: number) => ({
       x: box.x + (x * box.height) / 350,
@@ -177,21 +155,21 @@ describe("leaving the game", () => {
     };
     const playerY = async () => (await page.evaluate(() => window.__skyColumn!.instances("Player")))[0].y;
     for (const kind of ["STARTGAME", "NEXT", "START"]) {
-      await touch(cdp, "touchStart", [await centre(kind)]);
+      await game.touch([await centre(kind)]);
       await page.evaluate(() => window.__skyColumn!.step(1));
-      await liftFingers(cdp);
+      await game.liftFingers();
     }
     expect(await page.evaluate(() => window.__skyColumn!.view().scene)).toBe("New Scene");
 
     // The upper touch zone, at logical (60, 100).
-    await touch(cdp, "touchStart", [onPage(60, 100)]);
+    await game.touch([onPage(60, 100)]);
     const before = await playerY();
     await page.evaluate(() => window.__skyColumn!.step(10));
     const climbed = await playerY();
     expect(climbed).toBeLessThan(before);
 
-    await setHidden(page, true);
-    await setHidden(page, false);
+    await setHidden(game, true);
+    await setHidden(game, false);
     await page.evaluate(() => window.__skyColumn!.step(10));
     expect(await playerY()).toBe(climbed);
   });
@@ -199,12 +177,8 @@ describe("leaving the game", () => {
 
 describe("ads on a phone", () => {
   it("a page with the placement API shows one ad at a time, with play held while it covers the game", async () => {
-    context = await browser.newContext({
-      viewport: LANDSCAPE,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const game = await openPhone("debug&seed=1", LANDSCAPE, false);
+    const { page, context } = game.chromium();
     // The placement API as the ad script defines it; each break stays up until the test ends it.
     await context.addInitScript(() => {
       const page = window as unknown as Record<string, unknown>;
@@ -221,17 +195,13 @@ describe("ads on a phone", () => {
         placement.adBreakDone?.();
       };
     });
-    const page = await context.newPage();
-    errors = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    await page.goto(`${inject("gameUrl")}?debug&seed=1`);
-    await tapToPlay(page);
-    const cdp = await context.newCDPSession(page);
+    await game.goto("debug&seed=1");
+    await tapToPlay(game);
     const box = (await page.locator("#game").boundingBox())!;
     const press = async (kind: string) => {
       const [first] = await page.evaluate((name) => window.__skyColumn!.instances(name), kind);
       const scale = box.height / 350;
-      await touch(cdp, "touchStart", [
+      await game.touch([
         { x: box.x + (first.x + first.width / 2) * scale, y: box.y + (first.y + first.height / 2) * scale },
       ]);
     };
@@ -242,27 +212,27 @@ describe("ads on a phone", () => {
 
     await press("STARTGAME");
     await page.waitForFunction(() => window.__skyColumn!.ads().counts.interstitial === 1);
-    await liftFingers(cdp);
+    await game.liftFingers();
     expect(await breakTypes()).toEqual(["start"]);
-    expect((await phoneState(page)).heldFor).toEqual(["ad"]);
-    const heldAt = await frameNow(page);
-    await waitMs(page, 300);
-    expect(await frameNow(page)).toBe(heldAt);
+    expect((await phoneState(game)).heldFor).toEqual(["ad"]);
+    const heldAt = await frameNow(game);
+    await waitMs(game, 300);
+    expect(await frameNow(game)).toBe(heldAt);
 
     await page.evaluate(() => (window as unknown as { __endBreak: () => void }).__endBreak());
-    expect((await phoneState(page)).heldFor).toEqual([]);
+    expect((await phoneState(game)).heldFor).toEqual([]);
     await press("NEXT");
     await page.waitForFunction(() => window.__skyColumn!.instances("START").length === 1);
-    await liftFingers(cdp);
+    await game.liftFingers();
     await press("START");
     await page.waitForFunction(() => window.__skyColumn!.view().scene === "New Scene");
-    await liftFingers(cdp);
+    await game.liftFingers();
     // The rules asked for a second interstitial and the banner; the second came within the minute.
     expect((await page.evaluate(() => window.__skyColumn!.ads())).counts).toMatchObject({
       interstitial: 2,
       banner: 1,
     });
     expect(await breakTypes()).toEqual(["start"]);
-    expect((await phoneState(page)).heldFor).toEqual([]);
+    expect((await phoneState(game)).heldFor).toEqual([]);
   });
 });

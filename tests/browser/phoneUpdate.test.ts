@@ -7,11 +7,11 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { PROJECT_ROOT } from "../../tools/browser/serveBuild";
-import { type GamePage, openGame, shareBrowser, touch, waitForPhase } from "./harness";
+import { type GamePage, useBrowser } from "./harness";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html",
@@ -25,7 +25,7 @@ const TYPES: Record<string, string> = {
   ".woff2": "font/woff2",
 };
 
-let browser: Browser;
+const browser = useBrowser();
 let game: GamePage | null = null;
 let server: Server;
 let origin = "";
@@ -77,16 +77,6 @@ beforeAll(async () => {
   origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
 });
 
-shareBrowser({
-  launched: (started) => {
-    browser = started;
-  },
-  current: () => game,
-  closed: () => {
-    game = null;
-  },
-});
-
 afterAll(async () => {
   await new Promise((done) => server?.close(done));
   for (const dir of Object.values(builds ?? {})) await rm(dir, { recursive: true, force: true });
@@ -94,6 +84,7 @@ afterAll(async () => {
 
 afterEach(() => {
   served = builds.old;
+  game = null;
 });
 
 async function mainScript(dir: string): Promise<string> {
@@ -102,16 +93,17 @@ async function mainScript(dir: string): Promise<string> {
 }
 
 async function openInstalled(): Promise<{ page: Page; loads: () => number }> {
-  const context = await browser.newContext({
+  game = await browser.open({
     viewport: { width: 844, height: 390 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    pixelRatio: 2,
+    mobile: true,
+    url: `${origin}/`,
+    load: false,
   });
+  const { page } = game.chromium();
   let loads = 0;
-  context.on("page", (opened) => opened.on("load", () => loads++));
-  game = await openGame(browser, { context, url: `${origin}/`, query: "debug&seed=1" });
-  const { page } = game;
+  page.on("load", () => loads++);
+  await game.goto("debug&seed=1");
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
   return { page, loads: () => loads };
 }
@@ -136,21 +128,20 @@ async function lookForUpdate(page: Page): Promise<void> {
 
 /** Touches each title button in turn with a finger, letting the frame loop take it up. */
 async function walkToPlay(page: Page): Promise<void> {
-  await waitForPhase(page, "tap");
+  await game!.waitForPhase("tap");
   await page.tap("#tap-to-play");
-  await waitForPhase(page, "running");
-  const { cdp } = game!;
+  await game!.waitForPhase("running");
   const box = (await page.locator("#game").boundingBox())!;
   for (const kind of ["STARTGAME", "NEXT", "START"]) {
     const [first] = await page.evaluate((name) => window.__skyColumn!.instances(name), kind);
     const scale = box.height / 350;
-    await touch(cdp, "touchStart", [
+    await game!.touch([
       { x: box.x + (first.x + first.width / 2) * scale, y: box.y + (first.y + first.height / 2) * scale },
     ]);
     if (kind !== "START") {
       await page.waitForFunction((name) => window.__skyColumn!.instances(name).length === 0, kind);
     }
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await game!.liftFingers();
   }
   await page.waitForFunction(() => window.__skyColumn!.view().scene === "New Scene");
 }
@@ -169,7 +160,7 @@ describe("a new build", () => {
       before.script,
       { timeout: 30_000 },
     );
-    await waitForPhase(page, "tap");
+    await game!.waitForPhase("tap");
     const after = await pageFacts(page);
     expect(after.script).toBe(await mainScript(builds.new));
     expect(after.caches).toHaveLength(1);

@@ -2,35 +2,12 @@
 // GPU back) is restored and the game draws again, and a file that fails to load is named on the
 // loading screen, whose Retry button then loads the game.
 
-import type { Browser, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import {
-  centreOf,
-  type GamePage,
-  hover,
-  openAndPlay,
-  openGame,
-  shareBrowser,
-  step,
-  waitForPhase,
-  walkTitleToPlay,
-} from "./harness";
+import { OFF_THE_BUTTONS, useBrowser } from "./harness";
 import { capture, difference } from "./screenshots";
 
-let browser: Browser;
-let game: GamePage | null = null;
-
-shareBrowser({
-  launched: (started) => {
-    browser = started;
-  },
-  current: () => game,
-  closed: () => {
-    game = null;
-  },
-  // These tests make files fail on purpose, and the page reports them.
-  allowErrors: true,
-});
+// These tests make files fail on purpose, and the page reports them.
+const browser = useBrowser({ allowErrors: true });
 
 /** How many different colours a picture holds: a blank canvas has one. */
 function colours(picture: { data: Uint8Array | Buffer }): number {
@@ -43,34 +20,33 @@ function colours(picture: { data: Uint8Array | Buffer }): number {
 
 describe("a lost WebGL context", () => {
   it("is restored, and the paused play is drawn again as before while the game went on stepping", async () => {
-    game = await openAndPlay(browser);
-    const { page, errors } = game;
-    await walkTitleToPlay(page);
-    await step(page, 40);
+    const game = await browser.openAndPlay();
+    await game.walkTitleToPlay();
+    await game.step(40);
     // Paused, the field stands still: before and after must look the same.
-    await hover(page, await centreOf(page, "Pause"));
-    await step(page);
-    await hover(page, { x: 600, y: 335 });
-    await step(page);
-    const before = await capture(page);
+    await game.hover(await game.centreOf("Pause"));
+    await game.step();
+    await game.hover(OFF_THE_BUTTONS);
+    await game.step();
+    const before = await capture(game);
     expect(colours(before)).toBeGreaterThan(50);
 
-    expect(await page.evaluate(() => window.__skyColumn!.loseContext())).toBe(true);
-    await page.waitForFunction(() => window.__skyColumn!.contextLost());
-    const frame = (await step(page, 10)).frame;
-    expect(await page.evaluate(() => window.__skyColumn!.draw())).toBe(false);
+    expect(await game.evaluate(() => window.__skyColumn!.loseContext())).toBe(true);
+    await game.waitFor(() => window.__skyColumn!.contextLost());
+    const frame = (await game.step(10)).frame;
+    expect(await game.evaluate(() => window.__skyColumn!.draw())).toBe(false);
 
-    await page.evaluate(() => window.__skyColumn!.restoreContext());
-    await page.waitForFunction(() => !window.__skyColumn!.contextLost());
-    expect((await step(page)).frame).toBe(frame + 1);
-    const after = await capture(page);
+    await game.evaluate(() => window.__skyColumn!.restoreContext());
+    await game.waitFor(() => !window.__skyColumn!.contextLost());
+    expect((await game.step()).frame).toBe(frame + 1);
+    const after = await capture(game);
     expect(difference(before, after).ratio).toBeLessThanOrEqual(0.002);
 
     // And play goes on, drawn: resumed, the field moves again.
-    await hover(page, await centreOf(page, "PLAY"));
-    await step(page, 30);
-    expect(difference(after, await capture(page)).ratio).toBeGreaterThan(0.002);
-    expect(errors).toEqual([]);
+    await game.hover(await game.centreOf("PLAY"));
+    await game.step(30);
+    expect(difference(after, await capture(game)).ratio).toBeGreaterThan(0.002);
+    expect(await game.errors()).toEqual([]);
   });
 });
 
@@ -84,24 +60,15 @@ describe("a file that fails to load", () => {
       404,
     ],
     ["a corrupt font", /\/Inter-Bold-[^/]*\.woff2$/, "font/Inter-Bold.woff2 is not a readable font", 200],
-  ])("%s is named with a Retry button that then loads the game", async (_, url, message, status) => {
-    let failing = true;
-    const context = await browser.newContext({ viewport: { width: 650, height: 350 } });
-    await context.route(url, (route: Route) =>
-      failing
-        ? route.fulfill({ status, body: "this is not the file you are looking for" })
-        : route.continue(),
-    );
-    game = await openGame(browser, { context });
-    const { page } = game;
-    await waitForPhase(page, "error");
-    expect(await page.textContent("#loading")).toContain(message);
+  ])("%s is named with a Retry button that then loads the game", async (_, path, message, status) => {
+    browser.server.fail({ path, status, body: "this is not the file you are looking for" });
+    const game = await browser.open();
+    await game.waitForPhase("error");
+    expect(await game.text("#loading")).toContain(message);
 
-    failing = false;
-    await page.click("#retry");
-    await waitForPhase(page, "tap");
-    await page.click("#tap-to-play");
-    await waitForPhase(page, "running");
-    expect((await step(page)).scene).toBe("START GAME");
+    browser.server.heal();
+    await game.click("#retry");
+    await game.tapToPlay();
+    expect((await game.step()).scene).toBe("START GAME");
   });
 });

@@ -6,8 +6,8 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import pixelmatch from "pixelmatch";
-import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
+import type { GamePage } from "./harness";
 
 const REFERENCE_DIR = join(import.meta.dirname, "screenshots");
 const OUTPUT_DIR = join(import.meta.dirname, "__output__");
@@ -19,8 +19,8 @@ export interface Tolerance {
   readonly maxDiffRatio?: number;
 }
 
-export async function capture(page: Page): Promise<PNG> {
-  return PNG.sync.read(await page.screenshot({ animations: "disabled", caret: "hide" }));
+export function capture(game: GamePage): Promise<PNG> {
+  return game.screenshot();
 }
 
 /** How many pixels of `a` and `b` differ beyond the threshold, and a picture of where. */
@@ -45,13 +45,13 @@ export interface Comparison {
  * is no committed picture (UPDATE_SCREENSHOTS=1 writes the page's picture instead).
  */
 export async function compareWithReference(
-  page: Page,
+  game: GamePage,
   name: string,
   renderer: string,
   tolerance: Tolerance = {},
 ): Promise<Comparison> {
   const maxDiffRatio = tolerance.maxDiffRatio ?? 0.002;
-  const actual = await capture(page);
+  const actual = await capture(game);
   const file = join(REFERENCE_DIR, `${name}.${renderer}.png`);
   if (process.env.UPDATE_SCREENSHOTS === "1") {
     mkdirSync(REFERENCE_DIR, { recursive: true });

@@ -1,0 +1,72 @@
+// Firefox through puppeteer-core over WebDriver BiDi: a fresh user context per page, real touch
+// pointers (each finger its own id), and console errors and page errors as Firefox reports them.
+// Firefox 140 ESR lacks BiDi's screen-orientation command, which puppeteer's setViewport always sends,
+// so the viewport and pixel ratio are set with BiDi's own browsingContext.setViewport instead.
+
+import type { Browser, Page, TouchHandle } from "puppeteer-core";
+import { launchFirefox } from "../../../tools/browser/firefox";
+import type { EngineBrowser, EnginePage, PageFunction, PageOptions, Point, Size } from "./driver";
+
+interface BidiViewport {
+  setViewport(options: { viewport: Size; devicePixelRatio?: number }): Promise<void>;
+}
+
+function setViewport(page: Page, viewport: Size, pixelRatio?: number): Promise<void> {
+  // puppeteer's BiDi frame holds its browsing context, which is not in the public types.
+  const context = (page.mainFrame() as unknown as { browsingContext: BidiViewport }).browsingContext;
+  return context.setViewport({ viewport: { ...viewport }, devicePixelRatio: pixelRatio });
+}
+
+async function newPage(browser: Browser, options: PageOptions): Promise<EnginePage> {
+  const context = await browser.createBrowserContext();
+  const page = await context.newPage();
+  const pixelRatio = options.pixelRatio;
+  await setViewport(page, options.viewport, pixelRatio);
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(error instanceof Error ? error.message : String(error)));
+  const fingers: TouchHandle[] = [];
+  return {
+    async goto(url) {
+      await page.goto(url);
+    },
+    evaluate: <A, R>(fn: PageFunction<A, R>, argument: A) =>
+      page.evaluate(fn as never, argument) as Promise<R>,
+    async waitFor(fn, argument, timeoutMs) {
+      // Polled on a timer, not on frames: a hidden page gets no frames.
+      await page.waitForFunction(fn as never, { timeout: timeoutMs, polling: 50 }, argument);
+    },
+    click: (selector) => page.click(selector),
+    moveMouse: (point) => page.mouse.move(point.x, point.y, { steps: 3 }),
+    async touch(points: readonly Point[]) {
+      for (const [index, point] of points.entries()) {
+        if (fingers[index]) await fingers[index].move(point.x, point.y);
+        else fingers.push(await page.touchscreen.touchStart(point.x, point.y));
+      }
+      for (const lifted of fingers.splice(points.length)) await lifted.end();
+    },
+    async liftFingers() {
+      for (const finger of fingers.splice(0)) await finger.end();
+    },
+    screenshot: async () => Buffer.from(await page.screenshot()),
+    async setViewport(size) {
+      await setViewport(page, size, pixelRatio);
+    },
+    errors: async () => [...errors],
+    async close() {
+      await context.close();
+    },
+  };
+}
+
+export async function openFirefox(display: string): Promise<EngineBrowser> {
+  const browser = await launchFirefox(display);
+  return {
+    engine: "firefox",
+    collectsErrorsInPage: false,
+    newPage: (options) => newPage(browser, options),
+    close: () => browser.close(),
+  };
+}

@@ -1,0 +1,142 @@
+// WebKit through webdriverio over classic WebDriver, one MiniBrowser session per page. Classic
+// WebDriver has no console events and no pixel-ratio setting, and WebKitGTK turns touch actions into
+// a mouse, so this driver (a) reads the errors that the front server's collector script gathered in
+// the page, (b) sizes the window so that the viewport is the size asked for, at ratio 1, and
+// (c) puts fingers down as pointer events of type touch dispatched in the page, one pointer id per
+// finger, each aimed at the element under it and kept on that element as a real touch is.
+
+import { startWebKit, type WebKitSession } from "../../../tools/browser/webkit";
+import type { EngineBrowser, EnginePage, PageOptions, Point, Size } from "./driver";
+
+const REQUEST_TIMEOUT_MS = 20_000;
+
+/** Any step of the driver that takes longer than this has hung (a screenshot may, on a bad screen). */
+function inTime<T>(what: string, promise: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, fail) => {
+    timer = setTimeout(
+      () => fail(new Error(`WebKit: ${what} took over ${REQUEST_TIMEOUT_MS} ms`)),
+      REQUEST_TIMEOUT_MS,
+    );
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** The fingers' pointer events, run in the page: `fingers` are the points down now, `lift` ends all. */
+function dispatchFingers(change: { fingers: readonly Point[]; lift: boolean }): void {
+  const page = window as unknown as { __harnessFingers?: Map<number, Element> };
+  const down = page.__harnessFingers ?? new Map<number, Element>();
+  page.__harnessFingers = down;
+  const send = (type: string, id: number, target: Element, at: Point) =>
+    target.dispatchEvent(
+      new PointerEvent(type, {
+        pointerId: id,
+        pointerType: "touch",
+        isPrimary: id === 101,
+        clientX: at.x,
+        clientY: at.y,
+        buttons: type === "pointerup" ? 0 : 1,
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+      }),
+    );
+  // Ids from 101 up, clear of the mouse's.
+  change.fingers.forEach((at, index) => {
+    const id = 101 + index;
+    const held = down.get(id);
+    if (held) send("pointermove", id, held, at);
+    else {
+      const target = document.elementFromPoint(at.x, at.y) ?? document.body;
+      down.set(id, target);
+      send("pointerdown", id, target, at);
+    }
+  });
+  for (const [id, target] of [...down]) {
+    if (change.lift || id - 101 >= change.fingers.length) {
+      const rect = target.getBoundingClientRect();
+      send("pointerup", id, target, { x: rect.left, y: rect.top });
+      down.delete(id);
+    }
+  }
+}
+
+async function newPage(session: WebKitSession, options: PageOptions): Promise<EnginePage> {
+  const setViewport = async (size: Size) => {
+    // The window's own frame and toolbar take some of its size: measure them, then size the window.
+    await session.setWindowSize(size.width, size.height);
+    const frame = await session.execute(() => ({
+      width: window.outerWidth - window.innerWidth,
+      height: window.outerHeight - window.innerHeight,
+    }));
+    await session.setWindowSize(size.width + frame.width, size.height + frame.height);
+    await session.waitUntil(
+      () =>
+        session.execute(
+          (wanted) => window.innerWidth === wanted.width && window.innerHeight === wanted.height,
+          size,
+        ),
+      {
+        timeout: 10_000,
+        interval: 50,
+        timeoutMsg: `the viewport did not become ${size.width}×${size.height}`,
+      },
+    );
+  };
+  await setViewport(options.viewport);
+  return {
+    async goto(url) {
+      await inTime("loading the page", session.url(url));
+    },
+    evaluate: (fn, argument) => inTime("running script", session.execute(fn as never, argument)) as never,
+    async waitFor(fn, argument, timeoutMs) {
+      await session.waitUntil(async () => Boolean(await session.execute(fn as never, argument)), {
+        timeout: timeoutMs,
+        interval: 50,
+        timeoutMsg: `the page did not reach: ${fn.toString().slice(0, 120)}`,
+      });
+    },
+    async click(selector) {
+      await inTime(`clicking ${selector}`, session.$(selector).click());
+    },
+    async moveMouse(point) {
+      await inTime(
+        "moving the mouse",
+        session
+          .action("pointer", { parameters: { pointerType: "mouse" } })
+          .move({ x: Math.round(point.x), y: Math.round(point.y), origin: "viewport", duration: 50 })
+          .perform(),
+      );
+    },
+    async touch(fingers) {
+      await session.execute(dispatchFingers, { fingers: [...fingers], lift: false });
+    },
+    async liftFingers() {
+      await session.execute(dispatchFingers, { fingers: [], lift: true });
+    },
+    screenshot: async () =>
+      Buffer.from(await inTime("taking a screenshot", session.takeScreenshot()), "base64"),
+    setViewport,
+    errors: () =>
+      session.execute(() => [...((window as unknown as { __pageErrors?: string[] }).__pageErrors ?? [])]),
+    close: () => inTime("closing the window", session.deleteSession()),
+  };
+}
+
+export async function openWebKit(display: string): Promise<EngineBrowser> {
+  const driver = await startWebKit(display);
+  return {
+    engine: "webkit",
+    collectsErrorsInPage: true,
+    async newPage(options) {
+      const session = await driver.newSession();
+      try {
+        return await newPage(session, options);
+      } catch (error) {
+        await session.deleteSession().catch(() => {});
+        throw error;
+      }
+    },
+    close: () => driver.close(),
+  };
+}
