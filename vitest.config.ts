@@ -3,17 +3,18 @@ import { configDefaults, defineConfig, type TestProjectInlineConfiguration } fro
 // Real-browser tests build and serve the game once per run (their global setup), so they form
 // projects of their own: running only the core's tests never starts a build or a browser. The same
 // player-facing browser tests run in each engine (the project provides its name to the harness);
-// the phone tests stay in Chromium, the one engine that emulates a phone's page.
+// the rest (the phone, which only Chromium emulates, and the build's contents) run in Chromium.
 const browserTests = "tests/browser/**/*.test.ts";
-const phoneTests = ["tests/browser/phone.test.ts", "tests/browser/phoneUpdate.test.ts"];
+const everyEngineTests = ["look", "overlays", "play", "recovery", "textPictures"].map(
+  (name) => `tests/browser/${name}.test.ts`,
+);
 
 function browserProject(engine: "chromium" | "firefox" | "webkit"): TestProjectInlineConfiguration {
   return {
     extends: true,
     test: {
       name: engine,
-      include: [browserTests],
-      exclude: [...configDefaults.exclude, ...(engine === "chromium" ? [] : phoneTests)],
+      include: engine === "chromium" ? [browserTests] : everyEngineTests,
       globalSetup: ["tests/browser/globalSetup.ts"],
       provide: { engine },
     },

@@ -4,13 +4,11 @@
 
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildAndServe, type ServedBuild } from "../../tools/browser/serveBuild";
-import { type GamePage, openGame, shareBrowser } from "./harness";
+import { useBrowser } from "./harness";
 
-let browser: Browser;
-let game: GamePage | null = null;
+const browser = useBrowser();
 let shipped: ServedBuild;
 
 beforeAll(async () => {
@@ -21,16 +19,6 @@ afterAll(async () => {
   await shipped?.close();
 });
 
-shareBrowser({
-  launched: (started) => {
-    browser = started;
-  },
-  current: () => game,
-  closed: () => {
-    game = null;
-  },
-});
-
 /** Wider than the test width of 650, so a page held at that width shows bars beside it. */
 const VIEWPORT = { width: 900, height: 350 };
 
@@ -38,16 +26,16 @@ describe("the shipped build", () => {
   it.each(["test", "debug", "ads=test", "test&debug&ads=test&seed=1"])(
     "ignores ?%s: no hook, no overlay, the game fills the window and runs by itself",
     async (query) => {
-      const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
-      game = await openGame(browser, { context, url: shipped.url, query });
-      const { page } = game;
-      await page.click("#tap-to-play", { timeout: 30_000 });
-      await page.waitForSelector("#tap-to-play", { state: "detached" });
+      const game = await browser.open({ viewport: VIEWPORT, url: shipped.url, query });
+      // With no hook to tell the phase, the button's coming and going says it.
+      await game.waitFor(() => document.querySelector("#tap-to-play") !== null);
+      await game.click("#tap-to-play");
+      await game.waitFor(() => document.querySelector("#tap-to-play") === null);
       // Two display frames: the game's own frame loop has run, and anything it would lay over is there.
-      await page.evaluate(
+      await game.evaluate(
         () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
       );
-      const facts = await page.evaluate(() => ({
+      const facts = await game.evaluate(() => ({
         globals: Object.keys(window).filter((name) => name.toLowerCase().includes("sky")),
         overlay: document.querySelector("#debug-panel") !== null,
         stageWidth: document.getElementById("stage")!.getBoundingClientRect().width,

@@ -2,22 +2,10 @@
 // resolution is the device pixel ratio times the screen's scale, fractional on most phones and
 // tablets, and a picture whose canvas got resized on its way to the renderer came out blank.
 
-import type { Browser } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type GamePage, openAndPlay, shareBrowser } from "./harness";
+import { useBrowser } from "./harness";
 
-let browser: Browser;
-let game: GamePage | null = null;
-
-shareBrowser({
-  launched: (started) => {
-    browser = started;
-  },
-  current: () => game,
-  closed: () => {
-    game = null;
-  },
-});
+const browser = useBrowser();
 
 /** 1.00, 1.01, … 3.00. */
 const RESOLUTIONS = Array.from({ length: 201 }, (_, index) => (100 + index) / 100);
@@ -27,8 +15,8 @@ const SCORES = [" : 0", " : 5", " : 10", " : 105", " : 1240"];
 
 describe("text pictures", () => {
   it("hold ink for every text of the game at every resolution from 1.00 to 3.00", async () => {
-    game = await openAndPlay(browser);
-    const blank = await game.page.evaluate(
+    const game = await browser.openAndPlay();
+    const blank = await game.evaluate(
       ({ resolutions, scores }) => {
         const hook = window.__skyColumn!;
         const texts = [
