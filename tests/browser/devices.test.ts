@@ -5,24 +5,12 @@
 // whole across the logical screen, and the logical screen must be at least 650 wide; bars around it
 // take the scene's background colour.
 
-import type { Browser, Page } from "playwright-core";
-import { PNG } from "pngjs";
+import type { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
-import { centreOnPage, type GamePage, hover, openAndPlay, type Point, shareBrowser, step } from "./harness";
+import { type GamePage, type Point, useBrowser } from "./harness";
 import { compareWithReference } from "./screenshots";
 
-let browser: Browser;
-let game: GamePage | null = null;
-
-shareBrowser({
-  launched: (started) => {
-    browser = started;
-  },
-  current: () => game,
-  closed: () => {
-    game = null;
-  },
-});
+const browser = useBrowser();
 
 type Stage =
   "title" | "first instruction page" | "last instruction page" | "play" | "end of play" | "Game Over";
@@ -91,8 +79,8 @@ interface Screen {
   readonly texts: readonly ShownText[];
 }
 
-function readScreen(page: Page): Promise<Screen> {
-  return page.evaluate(() => {
+function readScreen(game: GamePage): Promise<Screen> {
+  return game.evaluate(() => {
     const running = window.__skyColumn!.game!;
     const scene = running.scene;
     const rect = document.getElementById("game")!.getBoundingClientRect();
@@ -133,9 +121,10 @@ function near(a: readonly number[], b: readonly number[], tolerance: number): bo
 }
 
 /** What is wrong with the screen as the page shows it now; nothing when all is well. */
-async function faultsOf(page: Page, stage: Stage, pixelRatio: number): Promise<string[]> {
-  const screen = await readScreen(page);
-  const picture = PNG.sync.read(await page.screenshot({ scale: "device", animations: "disabled" }));
+async function faultsOf(game: GamePage, stage: Stage, pixelRatio: number): Promise<string[]> {
+  const screen = await readScreen(game);
+  // In device px.
+  const picture = await game.screenshot();
   const faults: string[] = [];
   if (screen.logicalWidth < 650) faults.push(`${stage}: the logical screen is ${screen.logicalWidth} wide`);
   const devicePxPerLogical = (screen.cssWidth / screen.logicalWidth) * pixelRatio;
@@ -167,54 +156,52 @@ async function faultsOf(page: Page, stage: Stage, pixelRatio: number): Promise<s
   return faults;
 }
 
-async function hoverOver(page: Page, kind: string): Promise<void> {
-  await hover(page, await centreOnPage(page, kind));
+async function hoverOver(game: GamePage, kind: string): Promise<void> {
+  await game.hover(await game.centreOnPage(kind));
 }
 
 describe("the game on common screens", () => {
   it.each(PROFILES)("$name: every text drawn whole on every screen of a play", async (profile) => {
-    const context = await browser.newContext({
+    const game = await browser.openAndPlay({
       viewport: { width: profile.width, height: profile.height },
-      deviceScaleFactor: profile.pixelRatio,
-      isMobile: profile.mobile,
-      hasTouch: true,
+      pixelRatio: profile.pixelRatio,
+      mobile: profile.mobile,
+      query: "test&adapt&seed=1",
     });
-    game = await openAndPlay(browser, { context, query: "test&adapt&seed=1" });
-    const { page } = game;
     const faults: string[] = [];
     const pictures: string[] = [];
     const look = async (stage: Stage) => {
-      faults.push(...(await faultsOf(page, stage, profile.pixelRatio)));
+      faults.push(...(await faultsOf(game, stage, profile.pixelRatio)));
       const picture = profile.pictures?.[stage];
       if (!picture) return;
-      const comparison = await compareWithReference(page, picture, "webgl");
+      const comparison = await compareWithReference(game, picture, "webgl");
       if (comparison.ratio > comparison.maxDiffRatio) pictures.push(`${stage} differs from ${picture}`);
     };
 
-    await step(page);
+    await game.step();
     await look("title");
-    await hoverOver(page, "STARTGAME");
-    await step(page);
+    await hoverOver(game, "STARTGAME");
+    await game.step();
     await look("first instruction page");
-    await hoverOver(page, "NEXT");
-    await step(page);
+    await hoverOver(game, "NEXT");
+    await game.step();
     await look("last instruction page");
-    await hoverOver(page, "START");
-    expect((await step(page)).scene).toBe("New Scene");
+    await hoverOver(game, "START");
+    expect((await game.step()).scene).toBe("New Scene");
     // Off every gameplay button and zone: the seeded plane flies unsteered until it is shot down.
-    const corner = await page.evaluate(() => {
+    const corner = await game.evaluate(() => {
       const rect = document.getElementById("game")!.getBoundingClientRect();
       return { x: rect.right - 10, y: rect.bottom - 5 };
     });
-    await hover(page, corner);
-    await step(page, 90);
+    await game.hover(corner);
+    await game.step(90);
     await look("play");
-    let view = await step(page, 60);
-    for (let seconds = 0; seconds < 60 && !view.kinds.Reward; seconds++) view = await step(page, 60);
+    let view = await game.step(60);
+    for (let seconds = 0; seconds < 60 && !view.kinds.Reward; seconds++) view = await game.step(60);
     expect(view.kinds.Reward, "the end of play came").toBeGreaterThan(0);
     await look("end of play");
-    await hoverOver(page, "Reward");
-    expect((await step(page)).scene).toBe("Game Over");
+    await hoverOver(game, "Reward");
+    expect((await game.step()).scene).toBe("Game Over");
     await look("Game Over");
 
     expect(faults).toEqual([]);

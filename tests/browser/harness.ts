@@ -127,6 +127,19 @@ export class GamePage {
     return { x: first.x + first.width / 2, y: first.y + first.height / 2 };
   }
 
+  /** The centre of the first live instance of a kind in page px, wherever the canvas is and whatever its scale. */
+  async centreOnPage(kind: string): Promise<Point> {
+    const centre = await this.centreOf(kind);
+    return this.evaluate(({ x, y }) => {
+      const rect = document.getElementById("game")!.getBoundingClientRect();
+      const logical = window.__skyColumn!.game!;
+      return {
+        x: rect.left + (x * rect.width) / logical.logicalWidth,
+        y: rect.top + (y * rect.height) / 350,
+      };
+    }, centre);
+  }
+
   /** Clicks an element with the mouse. */
   click(selector: string): Promise<void> {
     return this.driver.click(selector);
@@ -305,17 +318,4 @@ export function itWhereEngineCan(capability: Capability, name: string, body: () 
   const reason = engineCannot(capability);
   if (reason) it.skip(`${name} [not in ${ENGINE_TITLES[engine]}: ${reason}]`, body);
   else it(name, body);
-}
-
-/** The centre of the first live instance of a kind in page px, wherever the canvas is and whatever its scale. */
-export async function centreOnPage(page: Page, kind: string): Promise<Point> {
-  const centre = await centreOf(page, kind);
-  return page.evaluate(({ x, y }) => {
-    const rect = document.getElementById("game")!.getBoundingClientRect();
-    const logical = window.__skyColumn!.game!;
-    return {
-      x: rect.left + (x * rect.width) / logical.logicalWidth,
-      y: rect.top + (y * rect.height) / 350,
-    };
-  }, centre);
 }
