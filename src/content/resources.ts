@@ -76,16 +76,6 @@ export const sounds: readonly SoundResource[] = [
 
 const imagesByFile = new Map(images.map((entry) => [entry.file, entry]));
 
-export function imageResource(file: string): ImageResource {
-  const entry = imagesByFile.get(file);
-  if (!entry) throw new Error(`the resource table has no picture named "${file}"`);
-  return entry;
-}
-
 export function hasImage(file: string): boolean {
   return imagesByFile.has(file);
-}
-
-export function hasSound(file: string): boolean {
-  return sounds.some((entry) => entry.file === file);
 }

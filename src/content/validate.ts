@@ -4,7 +4,8 @@
 import type { SceneData } from "../engine/types";
 import { hasImage } from "./resources";
 
-export function sceneProblems(scene: SceneData): string[] {
+/** What keeps a scene from loading; `hasPicture` tells whether the resource table holds a picture. */
+export function sceneProblems(scene: SceneData, hasPicture: (file: string) => boolean = hasImage): string[] {
   const problems: string[] = [];
   const kinds = new Set(scene.kinds.map((kind) => kind.name));
   const layers = new Set(scene.layers.map((layer) => layer.name));
@@ -17,7 +18,7 @@ export function sceneProblems(scene: SceneData): string[] {
           ? [kind.texture]
           : [];
     for (const picture of pictures) {
-      if (!hasImage(picture))
+      if (!hasPicture(picture))
         problems.push(`${kind.name} in scene "${scene.name}" names the missing picture "${picture}"`);
     }
   }
@@ -32,7 +33,7 @@ export function sceneProblems(scene: SceneData): string[] {
   return problems;
 }
 
-export function assertSceneLoads(scene: SceneData): void {
-  const problems = sceneProblems(scene);
+export function assertSceneLoads(scene: SceneData, hasPicture: (file: string) => boolean = hasImage): void {
+  const problems = sceneProblems(scene, hasPicture);
   if (problems.length > 0) throw new Error(`scene data does not load: ${problems.join("; ")}`);
 }

@@ -1,10 +1,10 @@
 // The game shell: one scene at a time, built afresh from its data at each entry; the frame step
 // (movement components, then the scene's sheet, then the move by forces and the animations); the
 // change of scene, which takes effect when the frame step ends; stop-all-sounds where a scene asks.
-// Time comes only from step(elapsedMs); randomness only from the seeded source passed in.
+// Time comes only from step(elapsedMs); randomness only from the seeded source passed in. The scenes,
+// the resource table and the font metrics are handed in (Sky Column's own by default), so the frame
+// step can be tried on small games of its own.
 
-import { fontMetrics } from "../content/fontMetrics";
-import { imageResource } from "../content/resources";
 import { MAX_STEP_MS, settings } from "../content/settings";
 import { assertSceneLoads } from "../content/validate";
 import { clampStepMs } from "../engine/frameLimiter";
@@ -29,14 +29,16 @@ import type {
 import type { RandomSource } from "../engine/random";
 import { Scene, type SizeSource } from "../engine/scene";
 import { measureText } from "../engine/text";
-import type { KindDef, TopDownSettings } from "../engine/types";
+import type { ImageResource, KindDef, TopDownSettings } from "../engine/types";
 import { type FrameContext, runSheet } from "../rules/machinery";
-import { type SceneEntry, sceneList } from "./scenes";
+import { type GameContent, type SceneEntry, skyColumn } from "./scenes";
 
 export interface GameOptions {
   readonly random: RandomSource;
   readonly sound: SoundOutput;
   readonly ads: AdService;
+  /** The scenes, pictures and font the game runs; Sky Column's own when absent. */
+  readonly content?: GameContent;
   /** The logical width, set once at start-up; the height is always 350. */
   readonly logicalWidth?: number;
   /** The scene to start with; the first of the list when absent. */
@@ -46,19 +48,17 @@ export interface GameOptions {
    * debris) after each frame step; on unless a test compares a play with and without it.
    */
   readonly removeSpent?: boolean;
-  /** Called after every frame step's sheet and movement, before a change of scene (tests, tools). */
-  readonly afterStep?: (game: Game) => void;
 }
 
-const imageSizes: ImageSizes = (file) => {
-  const image = imageResource(file);
-  return [image.widthPx, image.heightPx];
-};
-
-export const sizeSource: SizeSource = {
-  imageSize: imageSizes,
-  textSize: (text, sizePx, bold) => measureText(fontMetrics, text, sizePx, bold),
-};
+/** The size of each picture of a resource table, failing at once on a picture it lacks. */
+function imageSizesOf(images: readonly ImageResource[]): ImageSizes {
+  const byFile = new Map(images.map((image) => [image.file, image]));
+  return (file) => {
+    const image = byFile.get(file);
+    if (!image) throw new Error(`the resource table has no picture named "${file}"`);
+    return [image.widthPx, image.heightPx];
+  };
+}
 
 const noKeys: ReadonlySet<string> = new Set();
 
@@ -77,17 +77,28 @@ export class Game {
   /** Frame steps since the game started; the first step is frame 1. */
   frame = 0;
   scene: Scene;
+  /** The size of each picture of the game's resource table. */
+  readonly imageSizes: ImageSizes;
+  private readonly content: GameContent;
+  private readonly sizes: SizeSource;
+  private readonly hasPicture: (file: string) => boolean;
   private entry: SceneEntry;
   private pendingScene: string | null = null;
 
   constructor(private readonly options: GameOptions) {
+    const content = options.content ?? skyColumn;
+    if (content.scenes.length === 0) throw new Error("a game needs at least one scene");
+    this.content = content;
     this.logicalWidth = options.logicalWidth ?? settings.logicalWidthPx;
-    this.entry = this.findScene(options.firstScene ?? sceneList[0].data.name);
+    this.imageSizes = imageSizesOf(content.images);
+    const pictures = new Set(content.images.map((image) => image.file));
+    this.hasPicture = (file) => pictures.has(file);
+    this.sizes = {
+      imageSize: this.imageSizes,
+      textSize: (text, sizePx, bold) => measureText(content.fontMetrics, text, sizePx, bold),
+    };
+    this.entry = this.findScene(options.firstScene ?? content.scenes[0].data.name);
     this.scene = this.build(this.entry);
-  }
-
-  get imageSizes(): ImageSizes {
-    return imageSizes;
   }
 
   /** One frame step of `elapsedMs` of real time (at most 50 ms count). */
@@ -106,9 +117,9 @@ export class Game {
     runSheet(this.entry.sheet, this.frameContext(scene, pointers, dt));
     this.moveByForces(scene, dt, solids);
     for (const instance of scene.instances()) advanceAnimation(instance, dt);
-    if (this.options.removeSpent !== false) this.entry.housekeeping?.(scene, imageSizes, this.logicalWidth);
+    if (this.options.removeSpent !== false)
+      this.entry.housekeeping?.(scene, this.imageSizes, this.logicalWidth);
     scene.framesRun++;
-    this.options.afterStep?.(this);
 
     if (this.pendingScene !== null) {
       const name = this.pendingScene;
@@ -123,7 +134,7 @@ export class Game {
       scene,
       pointers,
       random: this.options.random,
-      imageSizes,
+      imageSizes: this.imageSizes,
       sceneDt: dt,
       playSound: (file: string, volumePercent: number) => this.options.sound.play(file, volumePercent),
       requestAd: (kind: AdKind, args: readonly AdArgument[]) => this.options.ads.request(kind, args),
@@ -135,14 +146,14 @@ export class Game {
   }
 
   private build(entry: SceneEntry): Scene {
-    assertSceneLoads(entry.data);
-    const scene = new Scene(entry.data, sizeSource);
+    assertSceneLoads(entry.data, this.hasPicture);
+    const scene = new Scene(entry.data, this.sizes);
     if (entry.data.stopsAllSoundsOnStart) this.options.sound.stopAll();
     return scene;
   }
 
   private findScene(name: string): SceneEntry {
-    const entry = sceneList.find((candidate) => candidate.data.name === name);
+    const entry = this.content.scenes.find((candidate) => candidate.data.name === name);
     if (!entry) throw new Error(`there is no scene named "${name}"`);
     return entry;
   }

@@ -1,11 +1,15 @@
 // The scene list, in order: "START GAME" first (the game starts with it), then "New Scene", then
-// "Game Over". Each entry pairs a scene's data with its event sheet.
+// "Game Over". Each entry pairs a scene's data with its event sheet. With the resource table and the
+// font metrics it makes the content of Sky Column, which a `Game` runs unless it is handed another.
 
+import { fontMetrics } from "../content/fontMetrics";
 import { gameplayScene } from "../content/gameplayLayout";
 import { gameOverScene, titleScene } from "../content/menuScenes";
+import { images } from "../content/resources";
 import type { ImageSizes } from "../engine/hitbox";
+import type { FontMetrics } from "../engine/ports";
 import type { Scene } from "../engine/scene";
-import type { SceneData } from "../engine/types";
+import type { ImageResource, SceneData } from "../engine/types";
 import { gameOverSheet } from "../rules/gameOverSheet";
 import { removeSpent } from "../rules/gameplayHousekeeping";
 import { gameplaySheet } from "../rules/gameplaySheet";
@@ -25,5 +29,13 @@ export const sceneList: readonly SceneEntry[] = [
   { data: gameOverScene, sheet: gameOverSheet },
 ];
 
-export type SceneName = "START GAME" | "New Scene" | "Game Over";
-export const sceneNames = sceneList.map((entry) => entry.data.name);
+/** What a game runs: its scenes, the pictures they name and the font its texts are measured in. */
+export interface GameContent {
+  /** The scenes, the first of which the game starts with unless told another. */
+  readonly scenes: readonly SceneEntry[];
+  /** The resource table's pictures, whose sizes give sprites their size and stretch their masks. */
+  readonly images: readonly ImageResource[];
+  readonly fontMetrics: FontMetrics;
+}
+
+export const skyColumn: GameContent = { scenes: sceneList, images, fontMetrics };
