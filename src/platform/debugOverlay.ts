@@ -138,7 +138,7 @@ export class DebugOverlay {
       `live ${scene.liveCount()} · drawn objects ${this.renderer.displayObjectCount}`,
       `frame ${cost.average.toFixed(2)} ms avg, ${cost.worst.toFixed(2)} ms worst`,
       `pointers ${pointers.map((p) => `(${p.x.toFixed(0)}, ${p.y.toFixed(0)})`).join(" ") || "none"}`,
-      `sounds ${played} played, ${sounding} sounding, ${sounds.overCap} over the cap`,
+      `sounds ${played} played, ${sounding} sounding, ${sounds.shared} shared, ${sounds.stolen} cut short`,
       `timers${timers.length ? `\n${timers.join("\n")}` : " none"}`,
       `ads ${JSON.stringify(this.sources.adLog.counts())}${ads.length ? `\n${ads.join("\n")}` : ""}`,
     ].join("\n");

@@ -1,18 +1,23 @@
-// Sound through Web Audio: each file decoded once while the game loads; each play a new buffer source
-// with its own gain (volume % / 100) into one master compressor set up as a limiter, so 50 plays at
+// Sound through Web Audio: each file decoded once while the game loads; each play goes through a
+// gain of its own (volume % / 100) into one master compressor set up as a limiter, so 50 plays at
 // once (a crash) neither clip nor stall. The audio context is made inside the player's first gesture,
 // as browsers require; plays before it are dropped. Every sound ships as OGG and WAV: OGG where the
 // browser decodes Vorbis, WAV elsewhere (Safari before 18.4).
+// Every play is heard. Plays of one file started in the same frame step (a burst of 50) start at
+// the same instant, so they share one voice whose gain is the sum of theirs; a new play of a file
+// that already sounds its full number of voices takes the place of the oldest one.
 
 import type { SoundOutput } from "../engine/ports";
 
 /**
- * At most this many plays of one sound sound at once. A new play beyond the cap is skipped rather
- * than cutting off the oldest: the voices already sounding are the same sound started a moment
- * earlier and mask a ninth completely, and skipping costs nothing in the very frame (a crash, a
- * kill's burst) in which dozens of plays arrive together.
+ * At most this many voices of one sound sound at once; a new play beyond them cuts the oldest short.
+ * The oldest is the one furthest through its sound, and the least missed: the newer voices of the
+ * same sound mask its tail.
  */
 export const MAX_VOICES_PER_SOUND = 8;
+
+/** A voice cut short to make room fades out over this long instead of clicking off, in s. */
+export const STOLEN_VOICE_FADE_S = 0.02;
 
 export type SoundFormat = "ogg" | "wav";
 
@@ -29,10 +34,12 @@ export function shippedSoundFile(resourceFile: string, format: SoundFormat): str
 export interface SoundCounts {
   /** Plays that the rules asked for, by resource file. */
   readonly requested: Record<string, number>;
-  /** Plays that actually started a voice. */
+  /** Plays that were heard, by resource file: on a voice of their own or sharing one. */
   readonly started: Record<string, number>;
-  /** Plays dropped because the sound already had its full number of voices. */
-  readonly overCap: number;
+  /** Plays that joined a voice of the same file started in the same frame step. */
+  readonly shared: number;
+  /** Voices cut short to make room for a new play of their sound. */
+  readonly stolen: number;
   /** Plays dropped because the audio was not running yet (before the first gesture). */
   readonly silent: number;
   /** Voices sounding now, by resource file. */
@@ -46,20 +53,36 @@ export interface SoundDecoder {
   decodeAudioData(bytes: ArrayBuffer): Promise<AudioBuffer>;
 }
 
+interface Voice {
+  readonly source: AudioBufferSourceNode;
+  readonly gain: GainNode;
+}
+
 export class WebAudioSound implements SoundOutput {
   private readonly buffers = new Map<string, AudioBuffer>();
-  private readonly voices = new Map<string, Set<AudioBufferSourceNode>>();
+  /** The voices sounding now, by resource file, oldest first. */
+  private readonly voices = new Map<string, Voice[]>();
+  /** The voice that each file started in this frame step; emptied once the step's code has run. */
+  private readonly startedThisStep = new Map<string, Voice>();
+  /** Voices cut short and still fading out. */
+  private readonly fading = new Set<Voice>();
   private context: AudioContext | null = null;
   private master: DynamicsCompressorNode | null = null;
   private readonly requested: Record<string, number> = {};
   private readonly started: Record<string, number> = {};
-  private overCap = 0;
+  private shared = 0;
+  private stolen = 0;
   private silent = 0;
   private stopAlls = 0;
 
+  /**
+   * `afterThisStep` runs its callback once the code now running is done; a frame step runs in one
+   * go, so plays before that callback are plays of one frame step.
+   */
   constructor(
     private readonly decoder: SoundDecoder,
     private readonly createContext: () => AudioContext,
+    private readonly afterThisStep: (callback: () => void) => void = (callback) => queueMicrotask(callback),
   ) {}
 
   /** Decodes one sound file once; rejects when the file cannot be decoded. */
@@ -109,47 +132,82 @@ export class WebAudioSound implements SoundOutput {
       this.silent++;
       return;
     }
-    let voices = this.voices.get(file);
-    if (!voices) {
-      voices = new Set();
-      this.voices.set(file, voices);
-    }
-    if (voices.size >= MAX_VOICES_PER_SOUND) {
-      this.overCap++;
+    const loudness = Math.max(0, volumePercent) / 100;
+    this.started[file] = (this.started[file] ?? 0) + 1;
+    const joined = this.startedThisStep.get(file);
+    if (joined) {
+      // Same file, same instant: one voice at the summed loudness sounds the same as both, and the
+      // limiter holds the sum under full scale.
+      joined.gain.gain.value += loudness;
+      this.shared++;
       return;
     }
+    let voices = this.voices.get(file);
+    if (!voices) {
+      voices = [];
+      this.voices.set(file, voices);
+    }
+    if (voices.length >= MAX_VOICES_PER_SOUND) this.steal(context, voices);
+    const voice = this.startVoice(context, master, buffer, loudness, voices);
+    if (this.startedThisStep.size === 0) this.afterThisStep(() => this.startedThisStep.clear());
+    this.startedThisStep.set(file, voice);
+  }
+
+  private startVoice(
+    context: AudioContext,
+    master: DynamicsCompressorNode,
+    buffer: AudioBuffer,
+    loudness: number,
+    voices: Voice[],
+  ): Voice {
     const source = context.createBufferSource();
     source.buffer = buffer;
     const gain = context.createGain();
-    gain.gain.value = Math.max(0, volumePercent) / 100;
+    gain.gain.value = loudness;
     source.connect(gain);
     gain.connect(master);
-    const sounding = voices;
+    const voice = { source, gain };
     source.onended = () => {
-      sounding.delete(source);
+      const index = voices.indexOf(voice);
+      if (index >= 0) voices.splice(index, 1);
+      this.fading.delete(voice);
       source.disconnect();
       gain.disconnect();
     };
-    voices.add(source);
+    voices.push(voice);
     source.start();
-    this.started[file] = (this.started[file] ?? 0) + 1;
+    return voice;
+  }
+
+  /** Cuts the oldest voice short with a quick fade; it no longer counts as sounding. */
+  private steal(context: AudioContext, voices: Voice[]): void {
+    const oldest = voices.shift();
+    if (!oldest) return;
+    this.stolen++;
+    this.fading.add(oldest);
+    const now = context.currentTime;
+    oldest.gain.gain.setTargetAtTime(0, now, STOLEN_VOICE_FADE_S / 4);
+    oldest.source.stop(now + STOLEN_VOICE_FADE_S);
   }
 
   stopAll(): void {
     this.stopAlls++;
     for (const voices of this.voices.values()) {
-      for (const source of voices) source.stop();
-      voices.clear();
+      for (const voice of voices.splice(0)) voice.source.stop();
     }
+    for (const voice of this.fading) voice.source.stop();
+    this.fading.clear();
+    this.startedThisStep.clear();
   }
 
   counts(): SoundCounts {
     const sounding: Record<string, number> = {};
-    for (const [file, voices] of this.voices) if (voices.size > 0) sounding[file] = voices.size;
+    for (const [file, voices] of this.voices) if (voices.length > 0) sounding[file] = voices.length;
     return {
       requested: { ...this.requested },
       started: { ...this.started },
-      overCap: this.overCap,
+      shared: this.shared,
+      stolen: this.stolen,
       silent: this.silent,
       sounding,
       stopAlls: this.stopAlls,

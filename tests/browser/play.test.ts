@@ -107,7 +107,7 @@ describe("play", () => {
     expect(counts).toEqual({ interstitial: 3, banner: 1, rewarded: 1 });
   });
 
-  it("starts the plane's shots and the crash through Web Audio, never more than 8 voices of a sound", async () => {
+  it("starts the plane's shots and the crash through Web Audio, every play heard on at most 8 voices of a sound", async () => {
     const game = await browser.openAndPlay();
     await game.walkTitleToPlay();
     await game.step(120);
@@ -117,12 +117,13 @@ describe("play", () => {
     expect(firing.started["sfx_laser1.ogg"]).toBe(firing.requested["sfx_laser1.ogg"]);
     expect(firing.silent).toBe(0);
 
-    // The plane's loss plays its crash 20 times in one frame step: 8 voices sound, the rest are dropped.
+    // The plane's loss plays its crash 20 times in one frame step: all are heard, sharing one voice.
     let view = await game.step();
     while (view.kinds.Player && view.frame < 1000) view = await game.step(5);
     const afterLoss = await game.evaluate(() => window.__skyColumn!.sounds());
     expect(afterLoss.requested["sfx_lose.ogg"]).toBeGreaterThanOrEqual(20);
-    expect(afterLoss.overCap).toBeGreaterThanOrEqual(12);
+    expect(afterLoss.started).toEqual(afterLoss.requested);
+    expect(afterLoss.shared).toBeGreaterThanOrEqual(19);
     for (const voices of Object.values(afterLoss.sounding)) expect(voices).toBeLessThanOrEqual(8);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   MAX_VOICES_PER_SOUND,
   preferredSoundFormat,
+  STOLEN_VOICE_FADE_S,
   shippedSoundFile,
   WebAudioSound,
 } from "../../src/platform/sound";
@@ -22,11 +23,17 @@ class FakeSource extends FakeNode {
   buffer: unknown = null;
   onended: (() => void) | null = null;
   playing = false;
+  /** When a stop was asked for ahead, in the context's seconds. */
+  stopsAt: number | null = null;
+  constructor(private readonly context: FakeContext) {
+    super();
+  }
   start(): void {
     this.playing = true;
   }
-  stop(): void {
-    this.finish();
+  stop(when = 0): void {
+    if (when > this.context.currentTime) this.stopsAt = when;
+    else this.finish();
   }
   /** The end of the sound, as the audio thread reports it. */
   finish(): void {
@@ -36,20 +43,32 @@ class FakeSource extends FakeNode {
   }
 }
 
+class FakeGain extends FakeNode {
+  readonly gain = {
+    value: 1,
+    /** Where setTargetAtTime sends the gain: [target, start time, time constant]. */
+    target: null as [number, number, number] | null,
+    setTargetAtTime(target: number, startTime: number, timeConstant: number) {
+      this.target = [target, startTime, timeConstant];
+    },
+  };
+}
+
 const param = () => ({ value: 0 });
 
 class FakeContext {
   state = "suspended";
+  currentTime = 0;
   readonly destination = new FakeNode();
   readonly sources: FakeSource[] = [];
   readonly limiters: FakeNode[] = [];
   createBufferSource(): FakeSource {
-    const source = new FakeSource();
+    const source = new FakeSource(this);
     this.sources.push(source);
     return source;
   }
-  createGain() {
-    return Object.assign(new FakeNode(), { gain: { value: 1 } });
+  createGain(): FakeGain {
+    return new FakeGain();
   }
   createDynamicsCompressor() {
     const limiter = Object.assign(new FakeNode(), {
@@ -69,7 +88,14 @@ class FakeContext {
   playing(): FakeSource[] {
     return this.sources.filter((source) => source.playing);
   }
+  /** The gain that each source goes through. */
+  gainOf(source: FakeSource): FakeGain {
+    return source.outputs[0] as FakeGain;
+  }
 }
+
+/** Lets the frame step's code finish, as the display's next frame callback would. */
+const nextFrameStep = () => Promise.resolve();
 
 async function unlockedSound(): Promise<{ sound: WebAudioSound; context: FakeContext }> {
   const context = new FakeContext();
@@ -100,7 +126,7 @@ describe("sound through Web Audio", () => {
     [100, 1],
     [50, 0.5],
     [20, 0.2],
-  ])("plays at %i %% through a gain of its own (%f) into the one limiter", async (volume, gain) => {
+  ])("plays at %i %% through a gain of its own (%s) into the one limiter", async (volume, gain) => {
     const { sound, context } = await unlockedSound();
     sound.play("jump.wav", volume);
     sound.play("sfx_lose.ogg", 100);
@@ -115,20 +141,59 @@ describe("sound through Web Audio", () => {
     expect(limiter.outputs).toEqual([context.destination]);
   });
 
-  it("sounds at most 8 voices of a sound when a crash asks for 50 at once, and frees a voice as one ends", async () => {
-    const { sound, context } = await unlockedSound();
-    for (let i = 0; i < 50; i++) sound.play("sfx_lose.ogg", 100);
-    sound.play("jump.wav", 20);
-    expect(context.playing()).toHaveLength(MAX_VOICES_PER_SOUND + 1);
-    expect(sound.counts()).toMatchObject({
-      overCap: 50 - MAX_VOICES_PER_SOUND,
-      sounding: { "sfx_lose.ogg": 8 },
-    });
+  it.each([
+    { burst: "a crash", file: "sfx_lose.ogg", plays: 20, volume: 100 },
+    { burst: "a kill", file: "jump.wav", plays: 50, volume: 20 },
+  ])(
+    "plays $burst's $plays sounds of one frame step on one voice at their summed loudness, through the limiter",
+    async ({ file, plays, volume }) => {
+      const { sound, context } = await unlockedSound();
+      for (let i = 0; i < plays; i++) sound.play(file, volume);
+      expect(context.playing()).toHaveLength(1);
+      const [voice] = context.playing();
+      expect(context.gainOf(voice).gain.value).toBeCloseTo((plays * volume) / 100, 9);
+      expect(context.gainOf(voice).outputs).toEqual(context.limiters);
+      expect(sound.counts()).toMatchObject({ started: { [file]: plays }, shared: plays - 1, stolen: 0 });
+    },
+  );
 
-    context.sources[0].finish();
+  it("hears a star picked up and an enemy hit right after a kill's burst, each on a voice of its own", async () => {
+    const { sound, context } = await unlockedSound();
+    for (let i = 0; i < 50; i++) sound.play("jump.wav", 20);
+    await nextFrameStep();
+    sound.play("jump.wav", 70);
+    await nextFrameStep();
+    sound.play("jump.wav", 50);
+    const gains = context.playing().map((source) => context.gainOf(source).gain.value);
+    expect(gains.map((gain) => Math.round(gain * 100) / 100)).toEqual([10, 0.7, 0.5]);
+    expect(sound.counts()).toMatchObject({ requested: { "jump.wav": 52 }, started: { "jump.wav": 52 } });
+  });
+
+  it("gives a new play the place of the oldest voice once a sound has 8, fading the oldest out", async () => {
+    const { sound, context } = await unlockedSound();
+    for (let step = 0; step < MAX_VOICES_PER_SOUND; step++) {
+      sound.play("sfx_lose.ogg", 100);
+      await nextFrameStep();
+    }
+    context.currentTime = 3;
+    sound.play("sfx_lose.ogg", 50);
+    const [oldest] = context.sources;
+    const newest = context.sources[MAX_VOICES_PER_SOUND];
+    expect(newest.playing).toBe(true);
+    expect(context.gainOf(newest).gain.value).toBeCloseTo(0.5, 9);
+    expect(context.gainOf(oldest).gain.target?.[0]).toBe(0);
+    expect(oldest.stopsAt).toBeCloseTo(3 + STOLEN_VOICE_FADE_S, 9);
+    expect(sound.counts()).toMatchObject({ sounding: { "sfx_lose.ogg": MAX_VOICES_PER_SOUND }, stolen: 1 });
+
+    // A voice that ends by itself makes room without cutting another.
+    context.sources[1].finish();
+    await nextFrameStep();
     sound.play("sfx_lose.ogg", 100);
-    expect(sound.counts().sounding).toEqual({ "sfx_lose.ogg": 8, "jump.wav": 1 });
-    expect(sound.counts().started["sfx_lose.ogg"]).toBe(MAX_VOICES_PER_SOUND + 1);
+    expect(sound.counts()).toMatchObject({ sounding: { "sfx_lose.ogg": MAX_VOICES_PER_SOUND }, stolen: 1 });
+
+    // Cutting everything off takes the fading voice too.
+    sound.stopAll();
+    expect(context.playing()).toEqual([]);
   });
 
   it("cuts off every sound still playing, and plays again afterwards", async () => {
