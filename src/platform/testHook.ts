@@ -80,6 +80,8 @@ export interface SkyColumnHook {
   gameTexts(): GameText[];
   /** Makes a text kind's picture of `text` as the renderer does at `resolution`, and counts its ink. */
   textPictureInk(scene: string, kind: string, text: string, resolution: number): TextPictureInk;
+  /** A text kind's width for `text` as touches measure it, beside its width as the browser draws it. */
+  textWidth(scene: string, kind: string, text: string): TextWidth;
   /** Creates `count` instances of a kind spread over the screen (benchmark scenes). */
   spawn(kind: string, count: number): number;
   loseContext(): boolean;
@@ -136,6 +138,7 @@ export function installTestHook(scenes: readonly SceneData[]): SkyColumnHook {
     textWidths: notYet,
     gameTexts: () => gameTexts(scenes),
     textPictureInk: (scene, kind, text, resolution) => textPictureInk(scenes, scene, kind, text, resolution),
+    textWidth: (scene, kind, text) => widthOf(findTextKind(scenes, scene, kind), text),
     spawn: notYet,
     loseContext: notYet,
     restoreContext: notYet,
@@ -254,15 +257,25 @@ function textWidths(scene: Scene): TextWidth[] {
   return scene.instances().flatMap((instance) => {
     const kind = instance.kind;
     if (kind.type !== "text" || instance.text === null) return [];
-    return [
-      {
-        kind: kind.name,
-        text: instance.text,
-        measured: measureText(fontMetrics, instance.text, kind.sizePx, kind.bold).width,
-        drawn: drawnTextWidth(instance.text, lookOf(kind)),
-      },
-    ];
+    return [widthOf(kind, instance.text)];
   });
+}
+
+function widthOf(kind: TextKind, text: string): TextWidth {
+  return {
+    kind: kind.name,
+    text,
+    measured: measureText(fontMetrics, text, kind.sizePx, kind.bold).width,
+    drawn: drawnTextWidth(text, lookOf(kind)),
+  };
+}
+
+function findTextKind(scenes: readonly SceneData[], scene: string, kind: string): TextKind {
+  const found = scenes
+    .find((data) => data.name === scene)
+    ?.kinds.find((candidate): candidate is TextKind => candidate.type === "text" && candidate.name === kind);
+  if (!found) throw new Error(`"${scene}" has no text ${kind}`);
+  return found;
 }
 
 function gameTexts(scenes: readonly SceneData[]): GameText[] {
@@ -280,11 +293,7 @@ function textPictureInk(
   text: string,
   resolution: number,
 ): TextPictureInk {
-  const found = scenes
-    .find((data) => data.name === scene)
-    ?.kinds.find((candidate): candidate is TextKind => candidate.type === "text" && candidate.name === kind);
-  if (!found) throw new Error(`"${scene}" has no text ${kind}`);
-  const { texture } = textTexture(text, lookOf(found), resolution);
+  const { texture } = textTexture(text, lookOf(findTextKind(scenes, scene, kind)), resolution);
   const canvas = texture.source.resource as HTMLCanvasElement;
   const { width, height } = canvas;
   const pixels = canvas.getContext("2d")?.getImageData(0, 0, width, height).data;

@@ -50,6 +50,26 @@ describe("the drawn game", () => {
     for (const text of seen) expect(text.drawn, text.kind).toBeCloseTo(text.measured, 1);
   });
 
+  it("draws every text of the game, and the score as play writes it, exactly as wide as it measures", async () => {
+    game = await openAndPlay(browser);
+    const widths = await game.page.evaluate(() => {
+      const hook = window.__skyColumn!;
+      const scores = [" : 0", " : 15", " : 1240"].map((text) => ({
+        scene: "New Scene",
+        kind: "Score",
+        text,
+      }));
+      return [...hook.gameTexts(), ...scores].map(({ scene, kind, text }) =>
+        hook.textWidth(scene, kind, text),
+      );
+    });
+    expect(widths.map((width) => width.kind)).toEqual(
+      expect.arrayContaining(["STARTGAME", "Reward", "RESTART"]),
+    );
+    for (const { kind, text, drawn, measured } of widths)
+      expect(drawn, `${kind} "${text}"`).toBeCloseTo(measured, 2);
+  });
+
   it("falls back to Pixi's Canvas renderer, which draws the title and a seeded play as WebGL does", async () => {
     const drawn = async (query: string) => {
       const game = await browser.openAndPlay({ query });
