@@ -85,7 +85,7 @@ async function start(): Promise<void> {
   });
 
   if (hook) hook.phase = "tap";
-  await screen.tapToPlay(() => sound.unlock());
+  await screen.tapToPlay(() => sound.unlock(), matchMedia("(pointer: fine)").matches);
 
   const input = new BrowserInput(canvas, logical);
   phone.attachInput(input);

@@ -1,8 +1,10 @@
 // The screens before the game runs, over the stage: the load's progress (files and bytes), a message
 // naming a file that failed, with Retry, then one "tap to play" screen (browsers allow sound only after
-// a gesture). Only its button, low in the middle below the title's texts, dismisses it, and the screen
+// a gesture), whose button says "Click to play" where the main pointer is a mouse and is drawn in the
+// game's bundled font, loaded by then. Only its button, low in the middle below the title's texts, dismisses it, and the screen
 // swallows every other tap: the tap that starts the game is never also a touch on a title button.
 
+import { fontMetrics } from "../content/fontMetrics";
 import type { LoadProgress } from "./assets";
 import { element, type Style } from "./dom";
 
@@ -90,9 +92,10 @@ export class LoadingScreen {
 
   /**
    * Shows the "tap to play" screen over the first drawn frame; `onTap` runs inside the tap itself
-   * (the only moment at which audio may be started), then the screen goes away.
+   * (the only moment at which audio may be started), then the screen goes away. `mouse`: the main
+   * pointer is a fine one, which clicks rather than taps.
    */
-  tapToPlay(onTap: () => void): Promise<void> {
+  tapToPlay(onTap: () => void, mouse: boolean): Promise<void> {
     this.root.dataset.state = "tap";
     this.bar.style.display = "none";
     this.message.textContent = "";
@@ -100,8 +103,15 @@ export class LoadingScreen {
     // Centred at about y 300 of the 350 logical px, below the title's caption (y 243 to 291).
     const play = element(
       "button",
-      { ...buttonStyle, position: "absolute", left: "50%", top: "85.5%", transform: "translateX(-50%)" },
-      "Tap to play",
+      {
+        ...buttonStyle,
+        font: `700 clamp(14px, 4.5vh, 28px) "${fontMetrics.family}", system-ui, sans-serif`,
+        position: "absolute",
+        left: "50%",
+        top: "85.5%",
+        transform: "translateX(-50%)",
+      },
+      mouse ? "Click to play" : "Tap to play",
     );
     play.id = "tap-to-play";
     this.actions.replaceChildren(play);

@@ -3,7 +3,8 @@
 // every screen a player walks through (the title, the first and the last instruction page, play, the
 // end of play and Game Over) every visible text must show ink of its own colour inside its box and lie
 // whole across the logical screen, and the logical screen must be at least 650 wide; bars around it
-// take the scene's background colour.
+// take the scene's background colour. The button that starts the game speaks of a click where the
+// main pointer is a mouse, and is drawn in the game's own font.
 
 import type { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
@@ -20,7 +21,7 @@ interface Profile {
   readonly width: number;
   readonly height: number;
   readonly pixelRatio: number;
-  /** A phone or tablet: touch first, a coarse pointer. */
+  /** A phone or tablet (a touch screen, a coarse pointer); else a desktop with a mouse. */
   readonly mobile: boolean;
   /** Screens whose picture is committed, with the picture's name. */
   readonly pictures?: Partial<Record<Stage, string>>;
@@ -162,12 +163,25 @@ async function hoverOver(game: GamePage, kind: string): Promise<void> {
 
 describe("the game on common screens", () => {
   it.each(PROFILES)("$name: every text drawn whole on every screen of a play", async (profile) => {
-    const game = await browser.openAndPlay({
+    const game = await browser.open({
       viewport: { width: profile.width, height: profile.height },
       pixelRatio: profile.pixelRatio,
       mobile: profile.mobile,
+      touch: profile.mobile,
       query: "test&adapt&seed=1",
     });
+    await game.waitForPhase("tap");
+    const button = await game.evaluate(() => {
+      const element = document.getElementById("tap-to-play")!;
+      const style = getComputedStyle(element);
+      return { label: element.textContent, font: style.fontFamily, loaded: document.fonts.check(style.font) };
+    });
+    expect(button).toEqual({
+      label: profile.mobile ? "Tap to play" : "Click to play",
+      font: expect.stringMatching(/^"?SkyColumnSans"?,/),
+      loaded: true,
+    });
+    await game.tapToPlay();
     const faults: string[] = [];
     const pictures: string[] = [];
     const look = async (stage: Stage) => {

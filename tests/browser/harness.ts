@@ -57,6 +57,8 @@ export interface OpenOptions {
   readonly pixelRatio?: number;
   /** A phone's page: a mobile viewport with touch (Chromium only). */
   readonly mobile?: boolean;
+  /** Whether the page has a touch screen (Chromium); true by default, for the tests that steer with fingers. */
+  readonly touch?: boolean;
   /** The game's address, ending in "/", when the test serves a build of its own. */
   readonly url?: string;
   /** False to open the page without loading the game yet (the test calls `goto()`). */
@@ -294,6 +296,7 @@ export function useBrowser(options: SessionOptions = {}): BrowserSession {
         viewport: open.viewport ?? LOGICAL,
         pixelRatio: open.pixelRatio ?? 1,
         mobile: open.mobile,
+        touch: open.touch,
       });
       const game = new GamePage(engine, page, open.url ?? front.url);
       opened.add(game);

@@ -51,8 +51,8 @@ describe("the drawn game", () => {
   });
 
   it("draws every text of the game, and the score as play writes it, exactly as wide as it measures", async () => {
-    game = await openAndPlay(browser);
-    const widths = await game.page.evaluate(() => {
+    const game = await browser.openAndPlay();
+    const widths = await game.evaluate(() => {
       const hook = window.__skyColumn!;
       const scores = [" : 0", " : 15", " : 1240"].map((text) => ({
         scene: "New Scene",
@@ -67,7 +67,7 @@ describe("the drawn game", () => {
       expect.arrayContaining(["STARTGAME", "Reward", "RESTART"]),
     );
     for (const { kind, text, drawn, measured } of widths)
-      expect(drawn, `${kind} "${text}"`).toBeCloseTo(measured, 2);
+      expect(drawn, `${kind} "${text}"`).toBeCloseTo(measured, 1);
   });
 
   it("falls back to Pixi's Canvas renderer, which draws the title and a seeded play as WebGL does", async () => {

@@ -16,7 +16,7 @@ async function newPage(browser: Browser, options: PageOptions): Promise<Chromium
   const context = await browser.newContext({
     viewport: options.viewport,
     deviceScaleFactor: options.pixelRatio,
-    hasTouch: true,
+    hasTouch: options.touch ?? true,
     isMobile: options.mobile ?? false,
   });
   const page = await context.newPage();

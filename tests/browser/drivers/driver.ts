@@ -33,6 +33,8 @@ export interface PageOptions {
   readonly pixelRatio: number;
   /** A phone's page: a mobile viewport with touch (Chromium only). */
   readonly mobile?: boolean;
+  /** Whether the page has a touch screen, making its main pointer a coarse one (Chromium); true by default. */
+  readonly touch?: boolean;
 }
 
 // Functions handed to the page are sent as source and run there: they can use only their argument.
