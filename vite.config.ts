@@ -1,7 +1,13 @@
 import { defineConfig } from "vite";
+import { HOST_HEADERS } from "./tools/vite/hostHeaders.ts";
 import { phoneApp } from "./tools/vite/phoneApp.ts";
 
 // The phone app: web app manifest, icons and the offline service worker, added to `vite build` only.
+// Every file stays a file of its own (no picture or font inlined as a `data:` address, which the
+// game's Content-Security-Policy would refuse to fetch), and the preview server (`npm start`) sends the
+// headers a production host should.
 export default defineConfig({
   plugins: [phoneApp()],
+  build: { assetsInlineLimit: 0 },
+  preview: { headers: { ...HOST_HEADERS } },
 });

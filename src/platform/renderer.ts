@@ -5,6 +5,9 @@
 // screen. Display objects are kept per instance id (a deleted picture's sprite serves a new one); a
 // lost context pauses drawing till restored.
 
+// Pixi's own replacements for the code it would otherwise generate at run time (`new Function`),
+// which the game's Content-Security-Policy forbids.
+import "pixi.js/unsafe-eval";
 import "pixi.js/sprite-tiling";
 import "pixi.js/graphics";
 import {
