@@ -2,23 +2,11 @@
 // title, a play, the Canvas renderer and the offline worker all run with not one violation reported
 // (each page listens for `securitypolicyviolation` from its first moment) and no error logged.
 
-import type { Browser, Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { HOST_HEADERS, STRICT_POLICY } from "../../tools/vite/hostHeaders";
-import { type GamePage, openGame, shareBrowser, step, waitForPhase, walkTitleToPlay } from "./harness";
+import { type GamePage, useBrowser } from "./harness";
 
-let browser: Browser;
-let game: GamePage | null = null;
-
-shareBrowser({
-  launched: (started) => {
-    browser = started;
-  },
-  current: () => game,
-  closed: () => {
-    game = null;
-  },
-});
+const browser = useBrowser();
 
 declare global {
   interface Window {
@@ -26,25 +14,8 @@ declare global {
   }
 }
 
-/** A fresh context whose pages record every policy violation before any of the game's code runs. */
-async function watchedContext(deviceScaleFactor = 1) {
-  const context = await browser.newContext({
-    viewport: { width: 650, height: 350 },
-    deviceScaleFactor,
-    hasTouch: true,
-  });
-  await context.addInitScript(() => {
-    const seen: string[] = [];
-    window.__policyViolations = seen;
-    document.addEventListener("securitypolicyviolation", (event) =>
-      seen.push(`${event.effectiveDirective} refused ${event.blockedURI || "(inline)"}`),
-    );
-  });
-  return context;
-}
-
 /** The violations so far, read after one more display frame so that late reports are in. */
-async function violations(page: Page): Promise<string[]> {
+async function violations(page: GamePage): Promise<string[]> {
   return page.evaluate(
     () =>
       new Promise<string[]>((done) =>
@@ -54,21 +25,27 @@ async function violations(page: Page): Promise<string[]> {
 }
 
 /**
- * Opens the game under the policy and waits until it has loaded, or failed to: what was refused on
- * the way is reported with the phase, so a refused file shows as itself, not as a timeout.
+ * Opens the game under the policy, its page recording every violation before any of the game's code
+ * runs, and waits until it has loaded, or failed to: what was refused on the way is reported with
+ * the phase, so a refused file shows as itself, not as a timeout.
  */
-async function openWatched(query: string, deviceScaleFactor = 1): Promise<Page> {
-  game = await openGame(browser, { context: await watchedContext(deviceScaleFactor), query });
-  const { page } = game;
-  await page.waitForFunction(() => ["tap", "error"].includes(window.__skyColumn?.phase ?? ""), null, {
-    timeout: 30_000,
+async function openWatched(query: string, pixelRatio = 1): Promise<GamePage> {
+  const game = await browser.open({ pixelRatio, load: false });
+  await game.chromium().page.addInitScript(() => {
+    const seen: string[] = [];
+    window.__policyViolations = seen;
+    document.addEventListener("securitypolicyviolation", (event) =>
+      seen.push(`${event.effectiveDirective} refused ${event.blockedURI || "(inline)"}`),
+    );
   });
+  await game.goto(query);
+  await game.waitFor(() => ["tap", "error"].includes(window.__skyColumn?.phase ?? ""));
   const loaded = {
-    phase: await page.evaluate(() => window.__skyColumn!.phase),
-    refused: await violations(page),
+    phase: await game.evaluate(() => window.__skyColumn!.phase),
+    refused: await violations(game),
   };
   expect(loaded).toEqual({ phase: "tap", refused: [] });
-  return page;
+  return game;
 }
 
 describe("the strict Content-Security-Policy", () => {
@@ -82,8 +59,8 @@ describe("the strict Content-Security-Policy", () => {
   });
 
   it("holds at the title at device ratio 2, where the page's stylesheet sizes the canvas", async () => {
-    const page = await openWatched("test&seed=1", 2);
-    const sizes = await page.evaluate(() => {
+    const game = await openWatched("test&seed=1", 2);
+    const sizes = await game.evaluate(() => {
       const size = (id: string) => {
         const box = document.getElementById(id)!.getBoundingClientRect();
         return [box.width, box.height];
@@ -91,23 +68,23 @@ describe("the strict Content-Security-Policy", () => {
       return { stage: size("stage"), canvas: size("game") };
     });
     expect(sizes).toEqual({ stage: [650, 350], canvas: [650, 350] });
-    expect(await violations(page)).toEqual([]);
+    expect(await violations(game)).toEqual([]);
   });
 
   it.each(["webgl", "canvas"])("holds through a play drawn by the %s renderer", async (renderer) => {
     const query = renderer === "canvas" ? "test&seed=1&renderer=canvas" : "test&seed=1";
-    const page = await openWatched(query);
-    await page.click("#tap-to-play");
-    await waitForPhase(page, "running");
-    expect(await page.evaluate(() => window.__skyColumn!.rendererType)).toBe(renderer);
-    await walkTitleToPlay(page);
-    expect((await step(page, 120)).scene).toBe("New Scene");
-    expect(await violations(page)).toEqual([]);
+    const game = await openWatched(query);
+    await game.click("#tap-to-play");
+    await game.waitForPhase("running");
+    expect(await game.evaluate(() => window.__skyColumn!.rendererType)).toBe(renderer);
+    await game.walkTitleToPlay();
+    expect((await game.step(120)).scene).toBe("New Scene");
+    expect(await violations(game)).toEqual([]);
   });
 
   it("holds while the offline worker registers and takes the page", async () => {
-    const page = await openWatched("debug&seed=1");
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
-    expect(await violations(page)).toEqual([]);
+    const game = await openWatched("debug&seed=1");
+    await game.waitFor(() => navigator.serviceWorker.controller !== null);
+    expect(await violations(game)).toEqual([]);
   });
 });
