@@ -196,6 +196,8 @@ describe("a new build", () => {
       before.script,
       { timeout: 30_000 },
     );
+    // The new page's script tag is there before its load event: count the loads once it has fired.
+    await page.waitForLoadState("load");
     const after = await pageFacts(page);
     expect(after.script).toBe(await mainScript(builds.new));
     expect(after.caches).toHaveLength(1);
