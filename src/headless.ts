@@ -112,6 +112,22 @@ export function snapshotInstance(instance: Instance): InstanceSnapshot {
   };
 }
 
+/** The game's state now, in the simulator's snapshot format, with the sounds and ads recorded so far. */
+export function snapshotOf(game: Game, sounds: readonly SoundRecord[], ads: readonly AdRecord[]): Snapshot {
+  const scene = game.scene;
+  return {
+    scene: scene.name,
+    frame: game.frame,
+    timeScale: scene.timeScale,
+    sceneVariables: Object.fromEntries(scene.variables),
+    layers: Object.fromEntries(scene.layers.map((layer) => [layer.name, layer.visible])),
+    timers: Object.fromEntries(scene.timers),
+    instances: scene.instances().map(snapshotInstance),
+    sounds: sounds.slice(),
+    ads: ads.map((ad) => ({ ...ad, args: [...ad.args] })),
+  };
+}
+
 export type HeadlessGame = ReturnType<typeof createHeadlessGame>;
 
 export function createHeadlessGame(options: HeadlessOptions) {
@@ -179,18 +195,7 @@ export function createHeadlessGame(options: HeadlessOptions) {
       game.scene.delete(instanceAt(kind, index));
     },
     snapshot(): Snapshot {
-      const scene = game.scene;
-      return {
-        scene: scene.name,
-        frame: game.frame,
-        timeScale: scene.timeScale,
-        sceneVariables: Object.fromEntries(scene.variables),
-        layers: Object.fromEntries(scene.layers.map((layer) => [layer.name, layer.visible])),
-        timers: Object.fromEntries(scene.timers),
-        instances: scene.instances().map(snapshotInstance),
-        sounds: sounds.slice(),
-        ads: ads.map((ad) => ({ ...ad, args: [...ad.args] })),
-      };
+      return snapshotOf(game, sounds, ads);
     },
   };
 }

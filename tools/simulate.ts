@@ -1,13 +1,17 @@
-// npm run simulate -- [--seed N] [--scene NAME] [--seconds S] [--script FILE] [--json]
+// npm run simulate -- [--seed N] [--scene NAME] [--seconds S] [--script FILE] [--json] [--check]
 // Runs the game headless. With a script, replays its steps; without one, the seeded autopilot plays
 // (from the title through the whole loop when no scene is given). Prints a short summary, or with
-// --json one snapshot object per line: every snapshot step, then the final state.
+// --json one snapshot object per line: every snapshot step, then the final state. --check compares
+// the final state with the one a recorded replay saved ("expect") and exits 1 naming the first
+// difference.
 
 import { readFileSync } from "node:fs";
 import { createHeadlessGame, type HeadlessGame, type Snapshot } from "../src/headless";
+import { firstDifference } from "../src/replay/compare";
+import { ScriptPlayer } from "../src/replay/player";
+import { parseScript, type Script, ScriptError } from "../src/replay/script";
 import { sceneList } from "../src/shell/scenes";
 import { Autopilot } from "./autoplay";
-import { parseScript, type Script, ScriptError } from "./script";
 
 interface Options {
   seed?: number;
@@ -15,6 +19,7 @@ interface Options {
   seconds?: number;
   script?: string;
   json: boolean;
+  check?: boolean;
 }
 
 export class UsageError extends Error {}
@@ -57,10 +62,14 @@ export function parseArguments(argv: readonly string[]): Options {
       case "--json":
         options.json = true;
         break;
+      case "--check":
+        options.check = true;
+        break;
       default:
         throw new UsageError(`unknown option ${flag}`);
     }
   }
+  if (options.check && options.script === undefined) throw new UsageError("--check needs --script FILE");
   return options;
 }
 
@@ -101,38 +110,23 @@ function tracker(driver: HeadlessGame) {
 
 /** Replays a script; returns the snapshots of its snapshot steps, then the final state. */
 export function runScript(script: Script, onSnapshot: (snapshot: Snapshot) => void): Summary {
-  const driver = createHeadlessGame({ seed: script.seed, scene: script.scene });
-  const track = tracker(driver);
-  script.steps.forEach((step, index) => {
-    const where = `step ${index + 1}`;
-    try {
-      switch (step.type) {
-        case "frames":
-          for (let i = 0; i < step.step.frames; i++) {
-            driver.step(step.step);
-            track.afterStep();
-          }
-          break;
-        case "spawn":
-          driver.spawn(step.kind, step.x, step.y);
-          break;
-        case "set":
-          driver.set(step.kind, step.index, step);
-          break;
-        case "remove":
-          driver.remove(step.kind, step.index);
-          break;
-        case "snapshot":
-          onSnapshot(driver.snapshot());
-          break;
-      }
-    } catch (error) {
-      if (error instanceof ScriptError) throw error;
-      throw new ScriptError(`${where}: ${(error as Error).message}`);
-    }
-  });
-  onSnapshot(driver.snapshot());
+  const player = new ScriptPlayer(script, onSnapshot);
+  const track = tracker(player.driver);
+  while (player.nextFrame()) track.afterStep();
+  onSnapshot(player.driver.snapshot());
   return track.summary();
+}
+
+/** Replays a recorded script and compares its final state with the recorded one: null when the same. */
+export function checkScript(script: Script): string | null {
+  const recorded = script.expect;
+  if (!recorded) throw new UsageError('--check needs a script with the recorded end state, "expect"');
+  let final: Snapshot | undefined;
+  runScript(script, (snapshot) => {
+    final = snapshot;
+  });
+  const difference = firstDifference(final!, recorded);
+  return difference === null ? null : `frame ${final!.frame}: ${difference}`;
 }
 
 /** Lets the autopilot play for a number of seconds of 60 frame steps each. */
@@ -190,6 +184,15 @@ function main(argv: readonly string[]): number {
         throw new UsageError(`cannot read the script ${options.script}: ${(error as Error).message}`);
       }
       const script = parseScript(text, { seed: options.seed, scene: options.scene });
+      if (options.check) {
+        const difference = checkScript(script);
+        if (difference !== null) {
+          console.error(`simulate: the replay differs from the recording at its end, ${difference}`);
+          return 1;
+        }
+        console.log(`the replay ends as recorded: frame ${script.expect!.frame}, ${script.expect!.scene}`);
+        return 0;
+      }
       summary = runScript(script, onSnapshot);
     } else {
       const seconds = options.seconds ?? (options.scene ? 60 : 240);

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Snapshot } from "../../src/headless";
-import { parseScript } from "../../tools/script";
+import { parseScript } from "../../src/replay/script";
 import { parseArguments, runAutopilot, runScript } from "../../tools/simulate";
 
 const scriptOf = (steps: unknown[], extra: Record<string, unknown> = {}) =>

@@ -1,8 +1,11 @@
-// Reads and checks a simulator script: { "seed", "scene", "steps": [...] }. Every step is one of
-// frames (with held input), spawn, set, remove or snapshot. A bad script is refused as a whole, with
-// a message naming the step, before anything runs.
+// Reads and checks a simulator script: { "seed", "scene", "width", "steps": [...], "expect" }. Every
+// step is one of frames (with held input), spawn, set, remove or snapshot; a recorded play also
+// carries the logical width it ran at and the state it ended in (`expect`, a snapshot). A bad script
+// is refused as a whole, with a message naming the step, before anything runs. The simulator and the
+// browser's replay viewer read scripts through this one parser.
 
-import { sceneList } from "../src/shell/scenes";
+import type { Snapshot } from "../headless";
+import { sceneList } from "../shell/scenes";
 
 export interface FramesStep {
   readonly frames: number;
@@ -30,7 +33,11 @@ export type ScriptStep =
 export interface Script {
   readonly seed: number;
   readonly scene?: string;
+  /** The logical width in px the play ran at; 650 when absent. */
+  readonly width?: number;
   readonly steps: readonly ScriptStep[];
+  /** The state the recorded game showed at its end, to check a replay against. */
+  readonly expect?: Snapshot;
 }
 
 export class ScriptError extends Error {}
@@ -162,7 +169,7 @@ export function parseScript(text: string, defaults: { seed?: number; scene?: str
     throw new ScriptError(`the script is not valid JSON: ${(error as Error).message}`);
   }
   if (!isObject(raw)) throw new ScriptError("the script must be a JSON object with a list of steps");
-  only("the script", raw, ["seed", "scene", "steps"]);
+  only("the script", raw, ["seed", "scene", "width", "steps", "expect"]);
   const seed = raw.seed ?? defaults.seed ?? 1;
   if (!isNumber(seed) || !Number.isInteger(seed))
     throw new ScriptError('the script\'s "seed" must be a whole number');
@@ -172,7 +179,23 @@ export function parseScript(text: string, defaults: { seed?: number; scene?: str
     (typeof scene !== "string" || !sceneList.some((entry) => entry.data.name === scene))
   )
     throw new ScriptError(`the script names the unknown scene ${JSON.stringify(scene)}`);
+  const width = raw.width;
+  if (width !== undefined && !(isNumber(width) && width > 0))
+    throw new ScriptError('the script\'s "width" must be a number above 0');
   if (!Array.isArray(raw.steps)) throw new ScriptError('the script needs "steps", a list');
   const steps = raw.steps.map((step, index) => parseStep(`step ${index + 1}`, step));
-  return { seed, scene: scene as string | undefined, steps };
+  return { seed, scene: scene as string | undefined, width, steps, expect: expectOf(raw.expect) };
+}
+
+/** The recorded end state: only its outline is checked here; a check names any field that differs. */
+function expectOf(raw: unknown): Snapshot | undefined {
+  if (raw === undefined) return undefined;
+  if (
+    !isObject(raw) ||
+    typeof raw.scene !== "string" ||
+    !isNumber(raw.frame) ||
+    !Array.isArray(raw.instances)
+  )
+    throw new ScriptError('the script\'s "expect" must be a snapshot, with "scene", "frame" and "instances"');
+  return raw as unknown as Snapshot;
 }

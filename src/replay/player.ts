@@ -1,0 +1,84 @@
+// Plays a simulator script on the headless driver one frame step at a time: the steps that arrange
+// the scene (spawn, set, remove) and snapshot steps run at once, in order, before the next frame step.
+// The simulator runs a script through to its end; the browser's replay viewer draws after each frame
+// step and can stop between any two. A step that cannot run throws a ScriptError naming it.
+
+import { createHeadlessGame, DEFAULT_STEP_MS, type HeadlessGame, type Snapshot } from "../headless";
+import { type Script, ScriptError } from "./script";
+
+export class ScriptPlayer {
+  readonly driver: HeadlessGame;
+  /** Every frame step the script runs. */
+  readonly totalFrames: number;
+  private stepIndex = 0;
+  /** Frame steps already run of the current frames step. */
+  private framesDone = 0;
+
+  constructor(
+    private readonly script: Script,
+    private readonly onSnapshot: (snapshot: Snapshot) => void = () => {},
+  ) {
+    this.driver = createHeadlessGame({ seed: script.seed, scene: script.scene, width: script.width });
+    this.totalFrames = script.steps.reduce(
+      (sum, step) => sum + (step.type === "frames" ? step.step.frames : 0),
+      0,
+    );
+  }
+
+  /** Frame steps run so far. */
+  get framesRun(): number {
+    return this.driver.frame;
+  }
+
+  get done(): boolean {
+    return this.stepIndex >= this.script.steps.length;
+  }
+
+  /** The elapsed ms of the next frame step, or null once the script has ended. */
+  nextMs(): number | null {
+    this.arrange();
+    const step = this.script.steps[this.stepIndex];
+    return step?.type === "frames" ? (step.step.ms ?? DEFAULT_STEP_MS) : null;
+  }
+
+  /** Runs the next frame step (and the arranging steps before it); false once the script has ended. */
+  nextFrame(): boolean {
+    this.arrange();
+    const step = this.script.steps[this.stepIndex];
+    if (step?.type !== "frames") return false;
+    try {
+      this.driver.step(step.step);
+    } catch (error) {
+      throw new ScriptError(`step ${this.stepIndex + 1}: ${(error as Error).message}`);
+    }
+    if (++this.framesDone >= step.step.frames) this.advance();
+    return true;
+  }
+
+  /** Runs every step that is not a frame step, up to the next frame step or the end. */
+  private arrange(): void {
+    for (;;) {
+      const step = this.script.steps[this.stepIndex];
+      if (step === undefined) return;
+      if (step.type === "frames") {
+        if (step.step.frames > this.framesDone) return;
+        this.advance();
+        continue;
+      }
+      try {
+        if (step.type === "spawn") this.driver.spawn(step.kind, step.x, step.y);
+        else if (step.type === "set") this.driver.set(step.kind, step.index, step);
+        else if (step.type === "remove") this.driver.remove(step.kind, step.index);
+        else this.onSnapshot(this.driver.snapshot());
+      } catch (error) {
+        throw new ScriptError(`step ${this.stepIndex + 1}: ${(error as Error).message}`);
+      }
+      this.advance();
+    }
+  }
+
+  private advance(): void {
+    this.stepIndex++;
+    this.framesDone = 0;
+  }
+}

@@ -1,0 +1,130 @@
+// Records a play as a simulator script: the seed and the logical width, then for every frame step the
+// elapsed ms it was given and the input it saw, copied as they were, so that a replay repeats the same
+// float arithmetic bit for bit. A run of frame steps with the same time and the same input is one step
+// with a count (`frames`); what a step would give by default (1000/60 ms, no pointer, no key, the
+// focus) is left out. It also keeps the sounds and ad requests that the rules made, as the headless
+// driver does, so the end state can be saved as a snapshot the simulator checks its replay against.
+
+import type { AdService, FrameInput, SoundOutput } from "../engine/ports";
+import { type AdRecord, DEFAULT_STEP_MS, type Snapshot, type SoundRecord, snapshotOf } from "../headless";
+import type { Game } from "../shell/game";
+
+/** One step of a recorded script, in the script's own JSON form. */
+export interface RecordedStep {
+  frames: number;
+  ms?: number;
+  pointers?: { x: number; y: number }[];
+  keys?: string[];
+  focused?: false;
+}
+
+export interface RecordedScript {
+  readonly seed: number;
+  readonly scene: string;
+  readonly width: number;
+  readonly steps: readonly RecordedStep[];
+  readonly expect: Snapshot;
+}
+
+export class ReplayRecorder {
+  readonly steps: RecordedStep[] = [];
+  readonly sounds: SoundRecord[] = [];
+  readonly ads: AdRecord[] = [];
+  private last: RecordedStep | null = null;
+  private game: Game | null = null;
+  private firstScene = "";
+
+  constructor(
+    readonly seed: number,
+    readonly width: number,
+  ) {}
+
+  /** The sound output to give the game: every play is kept with its frame, then passed on. */
+  sound(output: SoundOutput): SoundOutput {
+    return {
+      play: (file, volume) => {
+        this.sounds.push({ frame: this.game?.frame ?? 0, file, volume });
+        output.play(file, volume);
+      },
+      stopAll: () => output.stopAll(),
+    };
+  }
+
+  /** The ad service to give the game: every request is kept with its frame, then passed on. */
+  adService(service: AdService): AdService {
+    return {
+      request: (kind, args) => {
+        this.ads.push({ frame: this.game?.frame ?? 0, kind, args: [...args] });
+        service.request(kind, args);
+      },
+    };
+  }
+
+  /** The game being recorded, before its first frame step. */
+  attach(game: Game): void {
+    this.game = game;
+    this.firstScene = game.scene.name;
+  }
+
+  /** Call with exactly what the game's frame step is given, just before it runs. */
+  record(elapsedMs: number, input: FrameInput): void {
+    const last = this.last;
+    if (last !== null && sameStep(last, elapsedMs, input)) {
+      last.frames++;
+      return;
+    }
+    const step: RecordedStep = { frames: 1 };
+    if (elapsedMs !== DEFAULT_STEP_MS) step.ms = elapsedMs;
+    if (input.pointers && input.pointers.length > 0)
+      step.pointers = input.pointers.map((pointer) => ({ x: pointer.x, y: pointer.y }));
+    const keys = input.keys ? [...input.keys].sort() : [];
+    if (keys.length > 0) step.keys = keys;
+    if (input.focused === false) step.focused = false;
+    this.steps.push(step);
+    this.last = step;
+  }
+
+  /** The play so far as a script, ending in the state the game shows now. */
+  script(): RecordedScript {
+    if (!this.game) throw new Error("no game is being recorded");
+    return {
+      seed: this.seed,
+      scene: this.firstScene,
+      width: this.width,
+      steps: this.steps,
+      expect: snapshotOf(this.game, this.sounds, this.ads),
+    };
+  }
+}
+
+function sameStep(step: RecordedStep, elapsedMs: number, input: FrameInput): boolean {
+  if ((step.ms ?? DEFAULT_STEP_MS) !== elapsedMs) return false;
+  if ((step.focused ?? true) !== (input.focused ?? true)) return false;
+  const pointers = input.pointers ?? [];
+  const held = step.pointers ?? [];
+  if (held.length !== pointers.length) return false;
+  for (let i = 0; i < held.length; i++) {
+    if (held[i].x !== pointers[i].x || held[i].y !== pointers[i].y) return false;
+  }
+  const keys = step.keys ?? [];
+  let count = 0;
+  for (const key of input.keys ?? []) {
+    if (!keys.includes(key)) return false;
+    count++;
+  }
+  return count === keys.length;
+}
+
+/**
+ * The script as the file a player saves: one step a line, so that a step is easy to find and change
+ * by hand, and the end state on the last line.
+ */
+export function replayText(script: RecordedScript): string {
+  const head = JSON.stringify({ seed: script.seed, scene: script.scene, width: script.width });
+  const steps = script.steps.map((step) => JSON.stringify(step)).join(",\n");
+  return `${head.slice(0, -1)},\n"steps": [\n${steps}\n],\n"expect": ${JSON.stringify(script.expect)}\n}\n`;
+}
+
+export function replayFileName(seed: number): string {
+  return `sky-column-replay-${seed}.json`;
+}

@@ -1,0 +1,90 @@
+import { describe, expect, it } from "vitest";
+import { SeededRandom } from "../../src/engine/random";
+import type { HeadlessGame, StepInput } from "../../src/headless";
+import { type RecordedScript, ReplayRecorder, replayText } from "../../src/replay/recorder";
+import { parseScript } from "../../src/replay/script";
+import { Game } from "../../src/shell/game";
+import { Autopilot } from "../../tools/autoplay";
+import { checkScript } from "../../tools/simulate";
+
+const ODD_WIDTH = 731;
+const silentSound = { play() {}, stopAll() {} };
+const noAds = { request() {} };
+
+/**
+ * A game wired as the browser wires it, recorded, and played by the autopilot with the ragged input
+ * of a real page: display-timed steps that are never quite 1000/60 ms, fingers off the whole pixel,
+ * arrow keys held now and then, and the focus lost for a while.
+ */
+function recordPlay(seed: number, frames: number): RecordedScript {
+  const recorder = new ReplayRecorder(seed, ODD_WIDTH);
+  const game = new Game({
+    random: new SeededRandom(seed),
+    sound: recorder.sound(silentSound),
+    ads: recorder.adService(noAds),
+    logicalWidth: ODD_WIDTH,
+  });
+  recorder.attach(game);
+  const driver = {
+    game,
+    get scene() {
+      return game.scene.name;
+    },
+    instances: (kind: string) => game.scene.live(kind),
+  } as unknown as HeadlessGame;
+  const pilot = new Autopilot(seed);
+  const jitter = new SeededRandom(seed + 1);
+  for (let frame = 0; frame < frames; frame++) {
+    const planned: StepInput = pilot.next(driver);
+    const ms = frame % 7 === 0 ? 1000 / 60 : 16.5 + jitter.nextFloat() * (frame % 97 === 0 ? 60 : 0.4);
+    const input = {
+      pointers: planned.pointers?.map((pointer) => ({ x: pointer.x + 0.37, y: pointer.y + 0.291 })),
+      keys: Math.floor(frame / 50) % 4 === 1 ? new Set(["ArrowUp"]) : new Set<string>(),
+      focused: Math.floor(frame / 200) % 5 !== 3,
+    };
+    recorder.record(ms, input);
+    game.step(ms, input);
+  }
+  return recorder.script();
+}
+
+describe("a recorded play", () => {
+  it("replays headless to the very state the recorded game ended in, float for float", () => {
+    const script = recordPlay(5, 6000);
+    expect(script.expect.frame).toBe(6000);
+    // The autopilot has been through a whole loop, so every scene and many sounds and ads are in it.
+    expect(script.expect.sounds.length).toBeGreaterThan(100);
+    expect(script.expect.ads.some((ad) => ad.kind === "rewarded")).toBe(true);
+    expect(checkScript(parseScript(replayText(script)))).toBeNull();
+  });
+
+  it("no longer ends the same when one step's time is rounded to the microsecond", () => {
+    const text = replayText(recordPlay(5, 3000));
+    const last = text.lastIndexOf('"ms":16.5');
+    const rounded = text.slice(0, last) + text.slice(last).replace(/"ms":(16\.5\d{6})\d+/, '"ms":$1');
+    expect(rounded).not.toBe(text);
+    expect(checkScript(parseScript(rounded))).toMatch(/^frame 3000: /);
+  });
+
+  it("keeps a run of like frame steps as one step, and leaves out what a step gives by default", () => {
+    const recorder = new ReplayRecorder(1, 650);
+    const finger = { x: 60.25, y: 100 };
+    const keys = new Set(["ArrowDown", "ArrowUp"]);
+    for (let i = 0; i < 30; i++) recorder.record(1000 / 60, {});
+    for (let i = 0; i < 3; i++) recorder.record(1000 / 60, { pointers: [finger], keys, focused: true });
+    // The browser moves a finger by changing its position in place: that is a new step.
+    finger.y = 101.5;
+    recorder.record(1000 / 60, { pointers: [finger], keys });
+    keys.delete("ArrowDown");
+    recorder.record(1000 / 60, { pointers: [finger], keys });
+    recorder.record(16.7, { focused: false });
+    recorder.record(16.7, { focused: false });
+    expect(recorder.steps).toEqual([
+      { frames: 30 },
+      { frames: 3, pointers: [{ x: 60.25, y: 100 }], keys: ["ArrowDown", "ArrowUp"] },
+      { frames: 1, pointers: [{ x: 60.25, y: 101.5 }], keys: ["ArrowDown", "ArrowUp"] },
+      { frames: 1, pointers: [{ x: 60.25, y: 101.5 }], keys: ["ArrowUp"] },
+      { frames: 2, ms: 16.7, focused: false },
+    ]);
+  });
+});
