@@ -18,8 +18,10 @@ import { LoadingScreen } from "./platform/loadingScreen";
 import { startOfflinePlay } from "./platform/phone/offlinePlay";
 import { PhoneShell } from "./platform/phone/phoneShell";
 import { SceneRenderer } from "./platform/renderer";
+import { downloadReplay } from "./platform/replayFile";
 import { preferredSoundFormat, WebAudioSound } from "./platform/sound";
 import { installTestHook, type SkyColumnHook, startTestHook } from "./platform/testHook";
+import { ReplayRecorder } from "./replay/recorder";
 import { Game } from "./shell/game";
 import { sceneList } from "./shell/scenes";
 
@@ -67,7 +69,15 @@ async function start(): Promise<void> {
   );
 
   const seed = options.seed ?? (Math.random() * 2 ** 32) >>> 0;
-  const running = new Game({ random: new SeededRandom(seed), sound, ads, logicalWidth: logical.width });
+  // Where debugging is on, every play is recorded from the title on, for the overlay's "Save replay".
+  const recorder = hooksBuilt && options.debug ? new ReplayRecorder(seed, logical.width) : null;
+  const running = new Game({
+    random: new SeededRandom(seed),
+    sound: recorder ? recorder.sound(sound) : sound,
+    ads: recorder ? recorder.adService(ads) : ads,
+    logicalWidth: logical.width,
+  });
+  recorder?.attach(running);
   game = running;
   renderer.draw(running.scene);
   performance.mark("sky-column:title-drawn");
@@ -95,12 +105,15 @@ async function start(): Promise<void> {
           imageSizes: running.imageSizes,
           adLog: ads.log,
           sounds: () => sound.counts(),
+          saveReplay: recorder ? () => downloadReplay(recorder) : undefined,
         })
       : null;
 
   let shownScene = running.scene;
   const stepGame = (elapsedMs: number) => {
-    running.step(elapsedMs, phone.gate.input(input.frameInput()));
+    const stepInput = phone.gate.input(input.frameInput());
+    recorder?.record(elapsedMs, stepInput);
+    running.step(elapsedMs, stepInput);
     if (running.scene === shownScene) return;
     shownScene = running.scene;
     ads.sceneStarted(running.scene.name);

@@ -2,7 +2,8 @@
 // the collision test sees it (the mask polygon stretched with the instance, or its rectangle), the
 // touch zones and buttons filled even on hidden layers, the pointers and fingers, and a panel with
 // the scene's timers, time scale, live instance count, the frame's cost and the latest ad requests.
-// The drawing is rebuilt every frame; the panel's text is refreshed a few times a second.
+// The drawing is rebuilt every frame; the panel's text is refreshed a few times a second. A "Save
+// replay" button above the panel downloads the play recorded so far.
 
 import { Graphics } from "pixi.js";
 import { hitShape, type ImageSizes } from "../engine/hitbox";
@@ -32,6 +33,8 @@ export interface DebugSources {
   readonly imageSizes: ImageSizes;
   readonly adLog: AdLog;
   readonly sounds: () => SoundCounts;
+  /** Downloads the play so far as a replay; the overlay shows a "Save replay" button for it. */
+  readonly saveReplay?: () => void;
 }
 
 /** Frame costs of the last second, for the panel. */
@@ -87,6 +90,7 @@ export class DebugOverlay {
       zIndex: "5",
     });
     stage.append(this.panel);
+    if (sources.saveReplay) stage.append(saveReplayButton(sources.saveReplay));
   }
 
   /** Draws the overlay for the scene as it stands; call before the renderer draws the frame. */
@@ -143,4 +147,26 @@ export class DebugOverlay {
       `ads ${JSON.stringify(this.sources.adLog.counts())}${ads.length ? `\n${ads.join("\n")}` : ""}`,
     ].join("\n");
   }
+}
+
+/** Just above the panel, clear of every button and touch zone of the game. */
+function saveReplayButton(save: () => void): HTMLElement {
+  const button = document.createElement("button");
+  button.id = "save-replay";
+  button.type = "button";
+  button.textContent = "Save replay";
+  Object.assign(button.style, {
+    position: "absolute",
+    right: "0",
+    top: "calc(35% - 24px)",
+    height: "22px",
+    padding: "0 8px",
+    font: "11px ui-monospace, monospace",
+    color: "#d8ffd8",
+    background: "rgba(0, 0, 0, 0.6)",
+    border: "1px solid #39ff6a",
+    zIndex: "6",
+  });
+  button.addEventListener("click", save);
+  return button;
 }
