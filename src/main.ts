@@ -11,6 +11,7 @@ import { appPlatform } from "./platform/ads/phoneAds";
 import { AnimationFrameLoop } from "./platform/animationFrameLoop";
 import { AssetError, type LoadedAssets, loadAssets } from "./platform/assets";
 import { DebugOverlay } from "./platform/debugOverlay";
+import { downloadText } from "./platform/download";
 import { applyFit, watchWindowSize } from "./platform/fitting";
 import { BrowserInput } from "./platform/input";
 import { hooksBuilt, readLaunchOptions, thisBuild } from "./platform/launchOptions";
@@ -18,10 +19,9 @@ import { LoadingScreen } from "./platform/loadingScreen";
 import { startOfflinePlay } from "./platform/phone/offlinePlay";
 import { PhoneShell } from "./platform/phone/phoneShell";
 import { SceneRenderer } from "./platform/renderer";
-import { downloadReplay } from "./platform/replayFile";
 import { preferredSoundFormat, WebAudioSound } from "./platform/sound";
 import { installTestHook, type SkyColumnHook, startTestHook } from "./platform/testHook";
-import { ReplayRecorder } from "./replay/recorder";
+import { ReplayRecorder, replayFileName, replayText } from "./replay/recorder";
 import { Game } from "./shell/game";
 import { sceneList } from "./shell/scenes";
 
@@ -105,7 +105,9 @@ async function start(): Promise<void> {
           imageSizes: running.imageSizes,
           adLog: ads.log,
           sounds: () => sound.counts(),
-          saveReplay: recorder ? () => downloadReplay(recorder) : undefined,
+          saveReplay: recorder
+            ? () => downloadText(replayFileName(seed), replayText(recorder.script()))
+            : undefined,
         })
       : null;
 

@@ -44,12 +44,18 @@ describe("the shipped build", () => {
     },
   );
 
-  it("carries none of the test hook, the debug overlay or the placeholder ads in its scripts", async () => {
+  it("carries none of the test hook, the debug overlay, the replay recorder or the placeholder ads in its scripts", async () => {
     const assets = join(shipped.outDir, "assets");
     const scripts = (await readdir(assets)).filter((file) => file.endsWith(".js"));
     const code = (await Promise.all(scripts.map((file) => readFile(join(assets, file), "utf8")))).join("\n");
     expect(scripts.length).toBeGreaterThan(0);
-    for (const trace of ["window.__skyColumn=", "debug-panel", "TEST AD", "runFrameLoop"]) {
+    for (const trace of [
+      "window.__skyColumn=",
+      "debug-panel",
+      "TEST AD",
+      "runFrameLoop",
+      "sky-column-replay-",
+    ]) {
       expect(code, trace).not.toContain(trace);
     }
   });

@@ -24,6 +24,8 @@ export const parts: readonly Part[] = [
   { name: "platform", path: "src/platform", mayImport: ["engine", "content"] },
   // the headless driver that tests, the simulator and the benchmarks share
   { name: "headless", path: "src/headless.ts", mayImport: ["engine", "rules", "content", "shell"] },
+  // replays: recording a play, the script format, playing a script headless, checking its end state
+  { name: "replay", path: "src/replay", mayImport: ["engine", "content", "shell", "headless"] },
   // the browser wiring: shell to platform
-  { name: "main", path: "src/main.ts", mayImport: ["engine", "content", "shell", "platform"] },
+  { name: "main", path: "src/main.ts", mayImport: ["engine", "content", "shell", "platform", "replay"] },
 ];
