@@ -10,25 +10,13 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { GameView } from "../../src/platform/testHook";
 import { PROJECT_ROOT } from "../../tools/browser/serveBuild";
-import { type GamePage, liftFingers, openAndPlay, type Point, shareBrowser, touch } from "./harness";
+import { type GamePage, type Point, useBrowser } from "./harness";
 
-let browser: Browser;
-let game: GamePage | null = null;
+const browser = useBrowser();
 let folder: string;
-
-shareBrowser({
-  launched: (started) => {
-    browser = started;
-  },
-  current: () => game,
-  closed: () => {
-    game = null;
-  },
-});
 
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), "sky-column-replays-"));
@@ -41,52 +29,49 @@ afterAll(async () => {
 /** Larger than the logical 650 × 350 by an uneven factor. */
 const VIEWPORT = { width: 811, height: 437 };
 const SEED = 7;
+/** Clear of every button and touch zone of play, in logical px. */
+const CLEAR = { x: 420, y: 300 };
 
-async function open(): Promise<GamePage> {
-  return openAndPlay(browser, {
-    query: `test&debug&seed=${SEED}`,
-    viewport: VIEWPORT,
-  });
+function open(): Promise<GamePage> {
+  return browser.openAndPlay({ query: `test&debug&seed=${SEED}`, viewport: VIEWPORT });
 }
 
 /** Frame steps of `ms` each, then a draw, with the input the page holds. */
-function step(page: Page, frames = 1, ms = 1000 / 60): Promise<GameView> {
-  return page.evaluate(([count, each]) => window.__skyColumn!.step(count, each), [frames, ms]);
+function step(game: GamePage, frames = 1, ms = 1000 / 60): Promise<GameView> {
+  return game.evaluate(([count, each]) => window.__skyColumn!.step(count, each), [frames, ms]);
 }
 
 /** A point of the logical screen in page px. */
-async function onPage(page: Page, point: Point): Promise<Point> {
-  const box = (await page.locator("#game").boundingBox())!;
-  return { x: box.x + (point.x * box.width) / 650, y: box.y + (point.y * box.height) / 350 };
+function onPage(game: GamePage, point: Point): Promise<Point> {
+  return game.evaluate(({ x, y }) => {
+    const rect = document.getElementById("game")!.getBoundingClientRect();
+    return { x: rect.left + (x * rect.width) / 650, y: rect.top + (y * rect.height) / 350 };
+  }, point);
 }
 
-async function hover(page: Page, point: Point): Promise<void> {
-  const at = await onPage(page, point);
-  await page.mouse.move(at.x, at.y, { steps: 3 });
+async function hover(game: GamePage, point: Point): Promise<void> {
+  await game.hover(await onPage(game, point));
 }
 
-async function hoverOver(page: Page, kind: string): Promise<void> {
-  const [first] = await page.evaluate((name) => window.__skyColumn!.instances(name), kind);
-  if (!first) throw new Error(`there is no ${kind} on the screen`);
-  await hover(page, { x: first.x + first.width / 2, y: first.y + first.height / 2 });
+async function hoverOver(game: GamePage, kind: string): Promise<void> {
+  await game.hover(await game.centreOnPage(kind));
 }
 
 async function fingers(game: GamePage, points: readonly Point[]): Promise<void> {
-  const at = await Promise.all(points.map((point) => onPage(game.page, point)));
-  await touch(game.cdp, "touchStart", at);
+  await game.touch(await Promise.all(points.map((point) => onPage(game, point))));
 }
 
-async function walkTitleToPlay(page: Page): Promise<void> {
+async function walkTitleToPlay(game: GamePage): Promise<void> {
   for (const button of ["STARTGAME", "NEXT", "START"]) {
-    await hoverOver(page, button);
-    await step(page);
+    await hoverOver(game, button);
+    await step(game);
   }
-  // Off every gameplay button and zone.
-  await hover(page, { x: 420, y: 300 });
+  await hover(game, CLEAR);
 }
 
 /** Clicks "Save replay" and keeps the download; returns its name and where it was put. */
-async function saveReplay(page: Page): Promise<{ name: string; file: string }> {
+async function saveReplay(game: GamePage): Promise<{ name: string; file: string }> {
+  const { page } = game.chromium();
   const download = page.waitForEvent("download");
   await page.click("#save-replay");
   const saved = await download;
@@ -112,59 +97,58 @@ async function check(file: string): Promise<{ code: number; out: string }> {
 
 describe("a play saved in the browser", () => {
   it("replays headless with --check to the state the browser ended in", async () => {
-    game = await open();
-    const { page, cdp } = game;
-    await step(page, 5);
-    await walkTitleToPlay(page);
+    const game = await open();
+    await step(game, 5);
+    await walkTitleToPlay(game);
 
     // Two fingers, one in each zone, then one in the upper zone; steps timed as a display would.
     await fingers(game, [
       { x: 61.3, y: 97.7 },
       { x: 58.9, y: 231.4 },
     ]);
-    await step(page, 12, 16.7000000476837);
-    await liftFingers(cdp);
+    await step(game, 12, 16.7000000476837);
+    await game.liftFingers();
     await fingers(game, [{ x: 62.45, y: 88.15 }]);
-    await step(page, 20, 17.299999952316284);
-    await liftFingers(cdp);
-    await page.keyboard.down("ArrowDown");
-    await step(page, 25);
-    await page.keyboard.up("ArrowDown");
+    await step(game, 20, 17.299999952316284);
+    await game.liftFingers();
+    await game.chromium().page.keyboard.down("ArrowDown");
+    await step(game, 25);
+    await game.chromium().page.keyboard.up("ArrowDown");
 
     // A focus loss holds the finger that was down; it counts no more after the focus returns.
     await fingers(game, [{ x: 60.5, y: 260.25 }]);
-    await step(page, 8);
-    await page.evaluate(() => window.dispatchEvent(new Event("blur")));
-    await step(page, 15, 33.4);
-    await page.evaluate(() => window.dispatchEvent(new Event("focus")));
-    await step(page, 10);
-    await liftFingers(cdp);
+    await step(game, 8);
+    await game.evaluate(() => window.dispatchEvent(new Event("blur")));
+    await step(game, 15, 33.4);
+    await game.evaluate(() => window.dispatchEvent(new Event("focus")));
+    await step(game, 10);
+    await game.liftFingers();
 
     // Pause and resume.
-    await hoverOver(page, "Pause");
-    expect((await step(page, 2)).timeScale).toBe(0);
-    await hover(page, { x: 420, y: 300 });
-    await step(page, 40);
-    await hoverOver(page, "PLAY");
-    expect((await step(page)).timeScale).toBe(1);
-    await hover(page, { x: 420, y: 300 });
+    await hoverOver(game, "Pause");
+    expect((await step(game, 2)).timeScale).toBe(0);
+    await hover(game, CLEAR);
+    await step(game, 40);
+    await hoverOver(game, "PLAY");
+    expect((await step(game)).timeScale).toBe(1);
+    await hover(game, CLEAR);
 
     // A moment on the display's own frame loop, whose elapsed times are whatever the display gave.
-    const looped = await page.evaluate(() => window.__skyColumn!.runFrameLoop(400));
+    const looped = await game.evaluate(() => window.__skyColumn!.runFrameLoop(400));
     expect(looped.steps).toBeGreaterThan(0);
 
     // Unsteered, the plane is shot down; the reward leads to Game Over and RESTART to the title.
-    let view = await step(page, 30);
-    while (!view.kinds.Reward && view.frame < 6000) view = await step(page, 30);
+    let view = await step(game, 30);
+    while (!view.kinds.Reward && view.frame < 6000) view = await step(game, 30);
     expect(view.kinds.Reward).toBeGreaterThan(0);
-    await hoverOver(page, "Reward");
-    expect((await step(page)).scene).toBe("Game Over");
-    await step(page, 20);
-    await hoverOver(page, "RESTART");
-    view = await step(page, 3);
+    await hoverOver(game, "Reward");
+    expect((await step(game)).scene).toBe("Game Over");
+    await step(game, 20);
+    await hoverOver(game, "RESTART");
+    view = await step(game, 3);
     expect(view.scene).toBe("START GAME");
 
-    const { name, file } = await saveReplay(page);
+    const { name, file } = await saveReplay(game);
     expect(name).toBe(`sky-column-replay-${SEED}.json`);
     const replay = JSON.parse(await readFile(file, "utf8"));
     expect(replay).toMatchObject({ seed: SEED, scene: "START GAME", width: 650 });
@@ -183,14 +167,13 @@ describe("a play saved in the browser", () => {
   });
 
   it("fails --check, naming what differs, once one input step of the replay is changed", async () => {
-    game = await open();
-    const { page, cdp } = game;
-    await walkTitleToPlay(page);
+    const game = await open();
+    await walkTitleToPlay(game);
     await fingers(game, [{ x: 60.75, y: 90.5 }]);
-    await step(page, 40);
-    await liftFingers(cdp);
-    await step(page, 20);
-    const { file } = await saveReplay(page);
+    await step(game, 40);
+    await game.liftFingers();
+    await step(game, 20);
+    const { file } = await saveReplay(game);
     expect((await check(file)).code).toBe(0);
 
     // The finger held in the upper zone is put in the lower one for that step: the plane ends elsewhere.
