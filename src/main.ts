@@ -116,6 +116,7 @@ async function start(): Promise<void> {
     const stepInput = phone.gate.input(input.frameInput());
     recorder?.record(elapsedMs, stepInput);
     running.step(elapsedMs, stepInput);
+    recorder?.stepped();
     if (running.scene === shownScene) return;
     shownScene = running.scene;
     ads.sceneStarted(running.scene.name);

@@ -7,7 +7,7 @@
 
 import { readFileSync } from "node:fs";
 import { createHeadlessGame, type HeadlessGame, type Snapshot } from "../src/headless";
-import { firstDifference } from "../src/replay/compare";
+import { checkReplay } from "../src/replay/check";
 import { ScriptPlayer } from "../src/replay/player";
 import { parseScript, type Script, ScriptError } from "../src/replay/script";
 import { sceneList } from "../src/shell/scenes";
@@ -105,23 +105,17 @@ function tracker(driver: HeadlessGame) {
 
 /** Replays a script; returns the snapshots of its snapshot steps, then the final state. */
 export function runScript(script: Script, onSnapshot: (snapshot: Snapshot) => void): Summary {
-  const player = new ScriptPlayer(script, onSnapshot);
+  const player = new ScriptPlayer(script, { snapshot: onSnapshot });
   const track = tracker(player.driver);
   while (player.nextFrame()) track.afterStep();
   onSnapshot(player.driver.snapshot());
   return track.summary();
 }
 
-/** Replays a recorded script and compares its final state with the recorded one: null when the same. */
+/** Replays a recorded script and compares it with its recording: null when it ends the same. */
 export function checkScript(script: Script): string | null {
-  const recorded = script.expect;
-  if (!recorded) throw new UsageError('--check needs a script with the recorded end state, "expect"');
-  let final: Snapshot | undefined;
-  runScript(script, (snapshot) => {
-    final = snapshot;
-  });
-  const difference = firstDifference(final!, recorded);
-  return difference === null ? null : `frame ${final!.frame}: ${difference}`;
+  if (!script.expect) throw new UsageError('--check needs a script with the recorded end state, "expect"');
+  return checkReplay(script);
 }
 
 /** A long autopilot run tells how far it is every ten game minutes. */
@@ -188,7 +182,7 @@ function main(argv: readonly string[]): number {
       if (options.check) {
         const difference = checkScript(script);
         if (difference !== null) {
-          console.error(`simulate: the replay differs from the recording at its end, ${difference}`);
+          console.error(`simulate: the replay differs from the recording at ${difference}`);
           return 1;
         }
         console.log(`the replay ends as recorded: frame ${script.expect!.frame}, ${script.expect!.scene}`);
