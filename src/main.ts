@@ -111,6 +111,7 @@ async function start(): Promise<void> {
           saveReplay: recorder
             ? () => downloadText(replayFileName(seed), replayText(recorder.script()))
             : undefined,
+          offline: () => offline,
         })
       : null;
 
