@@ -13,28 +13,37 @@ const RESOLUTIONS = Array.from({ length: 201 }, (_, index) => (100 + index) / 10
 /** The score as play shows it, beyond the text it starts with. */
 const SCORES = [" : 0", " : 5", " : 10", " : 105", " : 1240"];
 
+/** Resolutions drawn per call into the page, so that no one script runs long in a slow engine. */
+const RESOLUTIONS_PER_CALL = 10;
+
 describe("text pictures", () => {
   it("hold ink for every text of the game at every resolution from 1.00 to 3.00", async () => {
     const game = await browser.openAndPlay();
-    const blank = await game.evaluate(
-      ({ resolutions, scores }) => {
-        const hook = window.__skyColumn!;
-        const texts = [
-          ...hook.gameTexts(),
-          ...scores.map((text) => ({ scene: "New Scene", kind: "Score", text })),
-        ];
-        const found: string[] = [];
-        for (const { scene, kind, text } of texts) {
-          for (const resolution of resolutions) {
-            const picture = hook.textPictureInk(scene, kind, text, resolution);
-            if (picture.inkPixels === 0) found.push(`${kind} "${text}" at ${resolution}`);
+    const blank: string[] = [];
+    let texts = 0;
+    for (let first = 0; first < RESOLUTIONS.length; first += RESOLUTIONS_PER_CALL) {
+      const found = await game.evaluate(
+        ({ resolutions, scores }) => {
+          const hook = window.__skyColumn!;
+          const all = [
+            ...hook.gameTexts(),
+            ...scores.map((text) => ({ scene: "New Scene", kind: "Score", text })),
+          ];
+          const empty: string[] = [];
+          for (const { scene, kind, text } of all) {
+            for (const resolution of resolutions) {
+              const picture = hook.textPictureInk(scene, kind, text, resolution);
+              if (picture.inkPixels === 0) empty.push(`${kind} "${text}" at ${resolution}`);
+            }
           }
-        }
-        return { texts: texts.length, found };
-      },
-      { resolutions: RESOLUTIONS, scores: SCORES },
-    );
-    expect(blank.texts).toBeGreaterThan(15);
-    expect(blank.found).toEqual([]);
+          return { texts: all.length, empty };
+        },
+        { resolutions: RESOLUTIONS.slice(first, first + RESOLUTIONS_PER_CALL), scores: SCORES },
+      );
+      texts = found.texts;
+      blank.push(...found.empty);
+    }
+    expect(texts).toBeGreaterThan(15);
+    expect(blank).toEqual([]);
   });
 });
