@@ -36,6 +36,7 @@ export default defineConfig({
         },
       },
       browserProject("chromium"),
+      browserProject("firefox"),
     ],
   },
 });

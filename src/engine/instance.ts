@@ -1,6 +1,5 @@
 // One instance of an object kind in a running scene: position (top-left), size, z-order, opacity,
-// scale, its own variables, its animation state, its forces, its keyboard-movement velocity, and how
-// many pointers a button saw over it.
+// scale, its own variables, its animation state, its forces and its keyboard-movement velocity.
 // Caveat: width and height here are the size before scale; displayed size = size × scale.
 
 import type { AnimationDef, KindDef, VariableValue } from "./types";
@@ -28,8 +27,6 @@ export class Instance {
   /** Velocity of the eight-direction keyboard movement, px/s, kept across frame steps. */
   velocityX = 0;
   velocityY = 0;
-  /** How many pointers and fingers were over it at its last fresh-touch test; null before the first. */
-  pointersOver: number | null = null;
   readonly variables: VariableValue[];
 
   constructor(

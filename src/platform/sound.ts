@@ -46,6 +46,8 @@ export interface SoundCounts {
   readonly sounding: Record<string, number>;
   /** Times that every sound was cut off. */
   readonly stopAlls: number;
+  /** Whether the audio runs now: false before the first gesture has started it, and while it is held. */
+  readonly running: boolean;
 }
 
 /** What decodes the files before any audio may play (an OfflineAudioContext: buffers fit any context). */
@@ -211,6 +213,7 @@ export class WebAudioSound implements SoundOutput {
       silent: this.silent,
       sounding,
       stopAlls: this.stopAlls,
+      running: this.context?.state === "running",
     };
   }
 }

@@ -320,16 +320,11 @@ const resume: RuleBlock = {
   },
 };
 
-/**
- * Taking the reward offer requests a rewarded video, adds 100 points and leaves for "Game Over". Only
- * a touch that comes onto the offer counts: a finger still steering in the upper zone, or a mouse
- * parked there, when the offer appears would otherwise take it unseen and ask for a rewarded video
- * the player never chose.
- */
+/** Taking the reward offer requests a rewarded video, adds 100 points and leaves for "Game Over". */
 const reward: RuleBlock = {
   does: "taking the reward adds 100 points and leads to Game Over",
   run(block) {
-    if (!block.touchedAfresh("Reward")) return;
+    if (!block.touched("Reward")) return;
     block.requestAd("rewarded", "", true, false);
     addToScore(block, 100);
     block.changeScene("Game Over");

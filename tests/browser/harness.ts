@@ -174,13 +174,48 @@ export class GamePage {
     }, point);
   }
 
-  /** Puts fingers on the screen (or moves those already down): every point listed is down, each its own finger. */
-  touch(fingers: readonly Point[]): Promise<void> {
-    return this.driver.touch(fingers);
+  /**
+   * Puts fingers on the screen (or moves those already down): every point listed is down, each its own
+   * finger. Resolves once the page has seen exactly these fingers, since some drivers return first.
+   */
+  async touch(fingers: readonly Point[]): Promise<void> {
+    await this.watchFingers();
+    await this.driver.touch(fingers);
+    await this.fingersSeen(fingers);
   }
 
-  liftFingers(): Promise<void> {
-    return this.driver.liftFingers();
+  async liftFingers(): Promise<void> {
+    await this.watchFingers();
+    await this.driver.liftFingers();
+    await this.fingersSeen([]);
+  }
+
+  /** Keeps the page's own record of the touch pointers that are down, by pointer id. */
+  private watchFingers(): Promise<void> {
+    return this.evaluate(() => {
+      const page = window as unknown as { __harnessTouches?: Map<number, Point> };
+      if (page.__harnessTouches) return;
+      const down = new Map<number, Point>();
+      page.__harnessTouches = down;
+      const place = (event: PointerEvent) => {
+        if (event.pointerType === "touch") down.set(event.pointerId, { x: event.clientX, y: event.clientY });
+      };
+      const lift = (event: PointerEvent) => down.delete(event.pointerId);
+      window.addEventListener("pointerdown", place, true);
+      window.addEventListener("pointermove", (event) => down.has(event.pointerId) && place(event), true);
+      window.addEventListener("pointerup", lift, true);
+      window.addEventListener("pointercancel", lift, true);
+    });
+  }
+
+  private fingersSeen(fingers: readonly Point[]): Promise<void> {
+    return this.waitFor((wanted) => {
+      const down = [
+        ...(window as unknown as { __harnessTouches: Map<number, Point> }).__harnessTouches.values(),
+      ];
+      const near = (a: Point, b: Point) => Math.abs(a.x - b.x) <= 1 && Math.abs(a.y - b.y) <= 1;
+      return down.length === wanted.length && wanted.every((point) => down.some((seen) => near(seen, point)));
+    }, fingers);
   }
 
   /** A picture of the viewport. */
@@ -321,4 +356,10 @@ export function itWhereEngineCan(capability: Capability, name: string, body: () 
   const reason = engineCannot(capability);
   if (reason) it.skip(`${name} [not in ${ENGINE_TITLES[engine]}: ${reason}]`, body);
   else it(name, body);
+}
+
+/** What a test checks instead in an engine that cannot do `capability`; absent where the engine can. */
+export function itWhereEngineCannot(capability: Capability, name: string, body: () => Promise<void>): void {
+  const reason = engineCannot(capability);
+  if (reason) it(`${name} [${ENGINE_TITLES[engine]}: ${reason}]`, body);
 }

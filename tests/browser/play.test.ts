@@ -3,7 +3,7 @@
 // the sounds that start and the ad requests that are made, with no error logged by the page.
 
 import { describe, expect, it } from "vitest";
-import { type GamePage, itWhereEngineCan, OFF_THE_BUTTONS, useBrowser } from "./harness";
+import { type GamePage, itWhereEngineCan, itWhereEngineCannot, OFF_THE_BUTTONS, useBrowser } from "./harness";
 
 const browser = useBrowser();
 
@@ -107,25 +107,47 @@ describe("play", () => {
     expect(counts).toEqual({ interstitial: 3, banner: 1, rewarded: 1 });
   });
 
-  it("starts the plane's shots and the crash through Web Audio, every play heard on at most 8 voices of a sound", async () => {
-    const game = await browser.openAndPlay();
-    await game.walkTitleToPlay();
-    await game.step(120);
-    const firing = await game.evaluate(() => window.__skyColumn!.sounds());
-    // Four shots a second, each one started as its own voice.
-    expect(firing.requested["sfx_laser1.ogg"]).toBeGreaterThanOrEqual(7);
-    expect(firing.started["sfx_laser1.ogg"]).toBe(firing.requested["sfx_laser1.ogg"]);
-    expect(firing.silent).toBe(0);
+  itWhereEngineCan(
+    "sound",
+    "starts the plane's shots and the crash through Web Audio, every play heard on at most 8 voices of a sound",
+    async () => {
+      const game = await browser.openAndPlay();
+      // The tap let the audio start; some browsers take a moment to start it, while frame steps take none.
+      await game.waitFor(() => window.__skyColumn!.sounds().running);
+      await game.walkTitleToPlay();
+      await game.step(120);
+      const firing = await game.evaluate(() => window.__skyColumn!.sounds());
+      // Four shots a second, each one started as its own voice.
+      expect(firing.requested["sfx_laser1.ogg"]).toBeGreaterThanOrEqual(7);
+      expect(firing.started["sfx_laser1.ogg"]).toBe(firing.requested["sfx_laser1.ogg"]);
+      expect(firing.silent).toBe(0);
 
-    // The plane's loss plays its crash 20 times in one frame step: all are heard, sharing one voice.
-    let view = await game.step();
-    while (view.kinds.Player && view.frame < 1000) view = await game.step(5);
-    const afterLoss = await game.evaluate(() => window.__skyColumn!.sounds());
-    expect(afterLoss.requested["sfx_lose.ogg"]).toBeGreaterThanOrEqual(20);
-    expect(afterLoss.started).toEqual(afterLoss.requested);
-    expect(afterLoss.shared).toBeGreaterThanOrEqual(19);
-    for (const voices of Object.values(afterLoss.sounding)) expect(voices).toBeLessThanOrEqual(8);
-  });
+      // The plane's loss plays its crash 20 times in one frame step: all are heard, sharing one voice.
+      let view = await game.step();
+      while (view.kinds.Player && view.frame < 1000) view = await game.step(5);
+      const afterLoss = await game.evaluate(() => window.__skyColumn!.sounds());
+      expect(afterLoss.requested["sfx_lose.ogg"]).toBeGreaterThanOrEqual(20);
+      expect(afterLoss.started).toEqual(afterLoss.requested);
+      expect(afterLoss.shared).toBeGreaterThanOrEqual(19);
+      for (const voices of Object.values(afterLoss.sounding)) expect(voices).toBeLessThanOrEqual(8);
+    },
+  );
+
+  itWhereEngineCannot(
+    "sound",
+    "asks for the plane's shots but drops them silently, none queued to burst out later",
+    async () => {
+      const game = await browser.openAndPlay();
+      await game.walkTitleToPlay();
+      await game.step(120);
+      const held = await game.evaluate(() => window.__skyColumn!.sounds());
+      expect(held.running).toBe(false);
+      expect(held.requested["sfx_laser1.ogg"]).toBeGreaterThanOrEqual(7);
+      expect(held.started).toEqual({});
+      expect(held.silent).toBe(held.requested["sfx_laser1.ogg"]);
+      expect(held.sounding).toEqual({});
+    },
+  );
 });
 
 describe("input", () => {

@@ -1,8 +1,8 @@
 // How the game's browser runs start Firefox: Debian's `firefox-esr` (or FIREFOX_PATH), driven by
 // puppeteer-core over WebDriver BiDi, which needs no driver of its own and downloads nothing. Firefox
 // runs in a visible window on the run's virtual screen (DISPLAY), because headless it has no WebGL
-// here and the game would fall back to its Canvas renderer. With no sound card, the audio context
-// would stay suspended; the mock audio backend lets Web Audio run as it does with speakers.
+// here and the game would fall back to its Canvas renderer. With no sound device the audio context
+// stays suspended; releases newer than 140 ESR run it on a mock backend with the preference below.
 
 import puppeteer, { type Browser } from "puppeteer-core";
 import { type DebianProgram, ensureProgram } from "./debianPackage";
@@ -16,6 +16,9 @@ const FIREFOX: DebianProgram = {
 
 export const FIREFOX_PREFERENCES: Readonly<Record<string, unknown>> = {
   "media.cubeb.force_mock_context": true,
+  // The game asks for full screen on the first touch; refused, the page keeps the viewport that each
+  // test sets, as Chromium's emulated viewport keeps its size through full screen.
+  "full-screen-api.enabled": false,
   // No update checks, studies or first-run pages over the test.
   "app.update.disabledForTesting": true,
   "browser.shell.checkDefaultBrowser": false,

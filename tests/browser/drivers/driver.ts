@@ -24,7 +24,9 @@ export type Capability =
   /** Put real fingers on the screen (touch pointers from the browser's own input). */
   | "realTouch"
   /** Give the page the phone's profile: a mobile viewport, touch, service workers cut off. */
-  | "phone";
+  | "phone"
+  /** Run Web Audio on a machine with no sound device. */
+  | "sound";
 
 export interface PageOptions {
   /** The viewport in CSS px. */
@@ -63,7 +65,11 @@ export interface EnginePage {
 /** What each engine's driver cannot do, each with the reason. */
 export const CANNOT: Readonly<Record<EngineName, Readonly<Partial<Record<Capability, string>>>>> = {
   chromium: {},
-  firefox: { phone: "Firefox over BiDi has no mobile viewport emulation" },
+  firefox: {
+    phone: "Firefox over BiDi has no mobile viewport emulation",
+    sound:
+      "Firefox 140 ESR keeps the audio context suspended with no sound device (its mock audio backend came later)",
+  },
   webkit: {
     pixelRatio: "WebKit's WebDriver cannot set the device pixel ratio (it is the screen's, 1)",
     realTouch:
@@ -78,4 +84,21 @@ export interface EngineBrowser {
   readonly collectsErrorsInPage: boolean;
   newPage(options: PageOptions): Promise<EnginePage>;
   close(): Promise<void>;
+}
+
+/**
+ * Waits for `fn` to hold by running it in the page every 50 ms, for drivers whose own waiting would
+ * build the function inside the page, which the game's script policy forbids.
+ */
+export async function pollUntil<A>(
+  evaluate: (fn: PageFunction<A, unknown>, argument: A) => Promise<unknown>,
+  fn: PageFunction<A, unknown>,
+  argument: A,
+  timeoutMs: number,
+): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await evaluate(fn, argument))) {
+    if (Date.now() > until) throw new Error(`the page did not reach, in ${timeoutMs} ms: ${String(fn)}`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
 }

@@ -5,7 +5,15 @@
 
 import type { Browser, Page, TouchHandle } from "puppeteer-core";
 import { launchFirefox } from "../../../tools/browser/firefox";
-import type { EngineBrowser, EnginePage, PageFunction, PageOptions, Point, Size } from "./driver";
+import {
+  type EngineBrowser,
+  type EnginePage,
+  type PageFunction,
+  type PageOptions,
+  type Point,
+  pollUntil,
+  type Size,
+} from "./driver";
 
 interface BidiViewport {
   setViewport(options: { viewport: Size; devicePixelRatio?: number }): Promise<void>;
@@ -28,16 +36,15 @@ async function newPage(browser: Browser, options: PageOptions): Promise<EnginePa
   });
   page.on("pageerror", (error) => errors.push(error instanceof Error ? error.message : String(error)));
   const fingers: TouchHandle[] = [];
+  const evaluate = <A, R>(fn: PageFunction<A, R>, argument: A) =>
+    page.evaluate(fn as never, argument) as Promise<R>;
   return {
     async goto(url) {
       await page.goto(url);
     },
-    evaluate: <A, R>(fn: PageFunction<A, R>, argument: A) =>
-      page.evaluate(fn as never, argument) as Promise<R>,
-    async waitFor(fn, argument, timeoutMs) {
-      // Polled on a timer, not on frames: a hidden page gets no frames.
-      await page.waitForFunction(fn as never, { timeout: timeoutMs, polling: 50 }, argument);
-    },
+    evaluate,
+    // puppeteer's own waitForFunction builds its poller with Function(), which the page's policy blocks.
+    waitFor: (fn, argument, timeoutMs) => pollUntil(evaluate, fn, argument, timeoutMs),
     click: (selector) => page.click(selector),
     moveMouse: (point) => page.mouse.move(point.x, point.y, { steps: 3 }),
     async touch(points: readonly Point[]) {

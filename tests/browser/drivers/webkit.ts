@@ -6,7 +6,15 @@
 // finger, each aimed at the element under it and kept on that element as a real touch is.
 
 import { startWebKit, type WebKitSession } from "../../../tools/browser/webkit";
-import type { EngineBrowser, EnginePage, PageOptions, Point, Size } from "./driver";
+import {
+  type EngineBrowser,
+  type EnginePage,
+  type PageFunction,
+  type PageOptions,
+  type Point,
+  pollUntil,
+  type Size,
+} from "./driver";
 
 const REQUEST_TIMEOUT_MS = 20_000;
 
@@ -84,18 +92,14 @@ async function newPage(session: WebKitSession, options: PageOptions): Promise<En
     );
   };
   await setViewport(options.viewport);
+  const evaluate = <A, R>(fn: PageFunction<A, R>, argument: A) =>
+    inTime("running script", session.execute(fn as never, argument)) as Promise<R>;
   return {
     async goto(url) {
       await inTime("loading the page", session.url(url));
     },
-    evaluate: (fn, argument) => inTime("running script", session.execute(fn as never, argument)) as never,
-    async waitFor(fn, argument, timeoutMs) {
-      await session.waitUntil(async () => Boolean(await session.execute(fn as never, argument)), {
-        timeout: timeoutMs,
-        interval: 50,
-        timeoutMsg: `the page did not reach: ${fn.toString().slice(0, 120)}`,
-      });
-    },
+    evaluate,
+    waitFor: (fn, argument, timeoutMs) => pollUntil(evaluate, fn, argument, timeoutMs),
     async click(selector) {
       await inTime(`clicking ${selector}`, session.$(selector).click());
     },
