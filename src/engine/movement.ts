@@ -152,7 +152,7 @@ export function contactWith(mover: Instance, solids: readonly Box[]): Contact {
 }
 
 /** A mover put inside a solid (by a rule or a test) is put back out along the shortest way. */
-function pushOutOfSolids(mover: Instance, solids: readonly Box[]): void {
+export function pushOutOfSolids(mover: Instance, solids: readonly Box[]): void {
   for (const solid of solids) {
     const right = mover.x + mover.displayWidth;
     const bottom = mover.y + mover.displayHeight;

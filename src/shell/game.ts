@@ -16,6 +16,7 @@ import {
   contactWith,
   moveAgainstSolids,
   NO_CONTACT,
+  pushOutOfSolids,
   stepTopDown,
 } from "../engine/movement";
 import type {
@@ -116,6 +117,7 @@ export class Game {
     this.moveByKeyboard(scene, keys, dt, solids);
     runSheet(this.entry.sheet, this.frameContext(scene, pointers, dt));
     this.moveByForces(scene, dt, solids);
+    this.holdOutOfBounds(scene, dt, solids);
     for (const instance of scene.instances()) advanceAnimation(instance, dt);
     if (this.options.removeSpent !== false)
       this.entry.housekeeping?.(scene, this.imageSizes, this.logicalWidth);
@@ -195,6 +197,15 @@ export class Game {
         if (stopped.stoppedX) instance.velocityX = 0;
         if (stopped.stoppedY) instance.velocityY = 0;
       }
+    }
+  }
+
+  /** A bounded mover left inside a bound, placed there by a rule or a test, is put back out, moving or not. */
+  private holdOutOfBounds(scene: Scene, dt: number, solids: readonly Box[]): void {
+    if (dt <= 0 || solids.length === 0) return;
+    for (const kind of scene.data.kinds) {
+      if (!hasComponent(kind, "platformer")) continue;
+      for (const instance of scene.live(kind.name)) pushOutOfSolids(instance, solids);
     }
   }
 

@@ -274,6 +274,26 @@ describe("the bounds", () => {
     },
   );
 
+  it.each([
+    { into: "the right post, standing still", from: { x: RIGHTMOST + 3 }, input: {}, end: { x: RIGHTMOST } },
+    { into: "the left post, standing still", from: { x: LEFTMOST - 2 }, input: {}, end: { x: LEFTMOST } },
+    { into: "the ceiling, standing still", from: { y: TOPMOST - 5 }, input: {}, end: { y: TOPMOST } },
+    {
+      into: "the ceiling, held up by the zone",
+      from: { y: TOPMOST - 5 },
+      input: { pointers: [finger.up] },
+      end: { y: TOPMOST },
+    },
+    { into: "the ground, standing still", from: { y: LOWEST + 4 }, input: {}, end: { y: LOWEST } },
+  ])("a plane placed into $into is put back against it in the next frame step", ({ from, input, end }) => {
+    const game = emptySky();
+    Object.assign(plane(game), from);
+    game.step(input);
+    expect(plane(game)).toMatchObject({ x: 2, y: 123, ...end });
+    game.run(10, input);
+    expect(plane(game)).toMatchObject({ x: 2, y: 123, ...end });
+  });
+
   it("pressed against the ceiling by the zone, the plane leaves it at 100 px/s at once", () => {
     const game = emptySky();
     game.run(120, { pointers: [finger.up] });
