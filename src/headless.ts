@@ -5,6 +5,7 @@
 import type { Instance } from "./engine/instance";
 import type { AdArgument, AdKind, PointerPosition } from "./engine/ports";
 import { SeededRandom } from "./engine/random";
+import type { Scene } from "./engine/scene";
 import type { VariableValue } from "./engine/types";
 import { Game } from "./shell/game";
 
@@ -112,9 +113,19 @@ export function snapshotInstance(instance: Instance): InstanceSnapshot {
   };
 }
 
-/** The game's state now, in the simulator's snapshot format, with the sounds and ads recorded so far. */
-export function snapshotOf(game: Game, sounds: readonly SoundRecord[], ads: readonly AdRecord[]): Snapshot {
-  const scene = game.scene;
+/** A snapshot without the sounds and ads: what one scene showed at one frame step. */
+export type SceneSnapshot = Omit<Snapshot, "sounds" | "ads">;
+
+/**
+ * The game's state now, in the simulator's snapshot format, with the sounds and ads recorded so far.
+ * `scene` may be the scene that the frame step just left, which keeps its state as that step left it.
+ */
+export function snapshotOf(
+  game: Game,
+  sounds: readonly SoundRecord[],
+  ads: readonly AdRecord[],
+  scene: Scene = game.scene,
+): Snapshot {
   return {
     scene: scene.name,
     frame: game.frame,
@@ -198,4 +209,10 @@ export function createHeadlessGame(options: HeadlessOptions) {
       return snapshotOf(game, sounds, ads);
     },
   };
+}
+
+/** What `scene` showed at the game's last frame step, without the sounds and ads. */
+export function sceneSnapshotOf(game: Game, scene: Scene): SceneSnapshot {
+  const { sounds: _sounds, ads: _ads, ...state } = snapshotOf(game, [], [], scene);
+  return state;
 }

@@ -10,6 +10,7 @@ import { createAdService } from "./platform/ads";
 import { appPlatform } from "./platform/ads/phoneAds";
 import { AnimationFrameLoop } from "./platform/animationFrameLoop";
 import { AssetError, type LoadedAssets, loadAssets } from "./platform/assets";
+import { AwayWatch } from "./platform/away";
 import { DebugOverlay } from "./platform/debugOverlay";
 import { downloadText } from "./platform/download";
 import { applyFit, watchWindowSize } from "./platform/fitting";
@@ -35,8 +36,10 @@ async function start(): Promise<void> {
   const stage = document.getElementById("stage")!;
   const canvas = document.getElementById("game") as HTMLCanvasElement;
   const sound = new WebAudioSound(new OfflineAudioContext(1, 1, 44100), () => new AudioContext());
-  // Held while upright, hidden, unfocused or under an ad; full screen and landscape from the first touch.
-  const phone = new PhoneShell({ sound });
+  // The one judge of whether the player is there: the page hidden or the window without the focus.
+  const away = new AwayWatch();
+  // Held while upright, away or under an ad; full screen and landscape from the first touch.
+  const phone = new PhoneShell({ sound, away });
   const currentFit = () => phone.fit(logical, devicePixelRatio);
   applyFit(stage, currentFit());
 
@@ -85,7 +88,7 @@ async function start(): Promise<void> {
   const offline = startOfflinePlay({
     production: import.meta.env.PROD && !options.test,
     nativeShell: appPlatform(window as never) !== "web",
-    isSafe: () => document.visibilityState === "hidden" || running.scene.name === "START GAME",
+    isSafe: () => away.state.hidden || running.scene.name === "START GAME",
   });
   watchWindowSize(() => {
     const next = currentFit();
@@ -97,7 +100,7 @@ async function start(): Promise<void> {
   if (hook) hook.phase = "tap";
   await screen.tapToPlay(() => sound.unlock(), matchMedia("(pointer: fine)").matches);
 
-  const input = new BrowserInput(canvas, logical);
+  const input = new BrowserInput(canvas, logical, away);
   phone.attachInput(input);
   const debug =
     hooksBuilt && options.debug
@@ -108,6 +111,7 @@ async function start(): Promise<void> {
           saveReplay: recorder
             ? () => downloadText(replayFileName(seed), replayText(recorder.script()))
             : undefined,
+          offline: () => offline,
         })
       : null;
 
@@ -116,6 +120,7 @@ async function start(): Promise<void> {
     const stepInput = phone.gate.input(input.frameInput());
     recorder?.record(elapsedMs, stepInput);
     running.step(elapsedMs, stepInput);
+    recorder?.stepped();
     if (running.scene === shownScene) return;
     shownScene = running.scene;
     ads.sceneStarted(running.scene.name);
@@ -143,6 +148,7 @@ async function start(): Promise<void> {
       logical,
       renderer,
       input,
+      away,
       sounds,
       ads,
       stepGame,
@@ -150,7 +156,7 @@ async function start(): Promise<void> {
       frame,
     });
   }
-  if (!options.test) new AnimationFrameLoop(phone.gate.gate(frame)).start();
+  if (!options.test) new AnimationFrameLoop(phone.gate.gate(frame), away).start();
 }
 
 /** Loads the files and builds the renderer, offering Retry on the loading screen until both succeed. */

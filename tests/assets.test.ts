@@ -164,6 +164,38 @@ describe("the silhouette of each masked picture", () => {
   });
 });
 
+// What the player must read at a glance in the thick of play: the tank shell ends the flight at once,
+// so it is a dark shell with a red-hot nose, nothing like the gold of a star; the posts that fence the
+// plane's column are faint lines of the scene, not bright hairlines across the texts.
+describe("pictures that must read right", () => {
+  const brightness = ([r, g, b]: number[]) => (r + g + b) / 3;
+
+  it.each([1, 2, 3, 4, 5])("the shell NewObject-%i.png is dark steel with a red-hot nose", (n) => {
+    const shell = pictureFromAtlas(`NewObject-${n}.png`);
+    const body: number[] = [];
+    for (let y = 0; y < shell.height; y++)
+      for (let x = 16; x < 24; x++)
+        if (pixel(shell, x, y)[3] === 255) body.push(brightness(pixel(shell, x, y)));
+    expect(body.length).toBeGreaterThan(0);
+    expect(body.reduce((sum, value) => sum + value, 0) / body.length).toBeLessThan(90);
+    // The nose, at the left point of mask E, glows: red well above green, and green above blue.
+    const [r, g, b] = pixel(shell, 6, 22);
+    expect(r).toBeGreaterThan(200);
+    expect(r - b).toBeGreaterThan(120);
+    expect(g).toBeGreaterThan(b);
+  });
+
+  it("the Border post is a faint, half-clear strip", () => {
+    const post = pictureFromAtlas("PlayerArea.png");
+    for (let y = 0; y < post.height; y += 8)
+      for (let x = 0; x < post.width; x++) {
+        const [r, g, b, alpha] = pixel(post, x, y);
+        expect(alpha).toBeLessThanOrEqual(128);
+        expect(brightness([r, g, b]) * (alpha / 255)).toBeLessThan(40);
+      }
+  });
+});
+
 describe("the backdrop tiles", () => {
   const tiles = ["grassHalfMid.png", "bridge.png", "bush2.png"];
 

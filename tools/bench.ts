@@ -6,7 +6,19 @@
 import { existsSync } from "node:fs";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { createHeadlessGame } from "../src/headless";
+import { readCommandLine, runTool } from "./cli";
 import { soak } from "./soak";
+
+const commandLine = {
+  name: "bench",
+  usage: `npm run bench -- [options]
+Prints what a frame step costs headless (at 100, 1,000 and 10,000 live instances and at the soak's
+worst population), then what a whole frame costs in headless Chromium.
+
+  --headless-only   skips the browser
+  --help            prints this`,
+  options: { "headless-only": { type: "boolean" } },
+} as const;
 
 const FRAME_BUDGET_MS = 1000 / 60;
 
@@ -72,23 +84,26 @@ export function headlessBench(): Record<string, number> {
   return figures;
 }
 
-async function main(): Promise<void> {
+async function main(argv: readonly string[]): Promise<number> {
+  const values = readCommandLine(argv, commandLine);
+  if (!values) return 0;
   headlessBench();
-  if (process.argv.includes("--headless-only")) return;
+  if (values["headless-only"]) return 0;
   const browserBench = fileURLToPath(new URL("./benchBrowser.ts", import.meta.url));
   if (!existsSync(browserBench)) {
     console.log("browser bench: not available in this checkout");
-    return;
+    return 0;
   }
   const { runBrowserBench } = (await import(pathToFileURL(browserBench).href)) as {
     runBrowserBench: () => Promise<Record<string, number | string>>;
   };
   const figures = await runBrowserBench();
   for (const [name, value] of Object.entries(figures)) console.log(`browser ${name}: ${value}`);
+  return 0;
 }
 
 if (process.argv[1]?.endsWith("bench.ts")) {
-  main().catch((error) => {
+  runTool("bench", () => main(process.argv.slice(2))).catch((error) => {
     console.error(`bench: ${(error as Error).message}`);
     process.exitCode = 1;
   });

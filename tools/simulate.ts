@@ -1,4 +1,4 @@
-// npm run simulate -- [--seed N] [--scene NAME] [--seconds S] [--script FILE] [--json] [--check]
+// npm run simulate -- [--seed N] [--scene NAME] [--seconds S] [--script FILE] [--json] [--check] [--help]
 // Runs the game headless. With a script, replays its steps; without one, the seeded autopilot plays
 // (from the title through the whole loop when no scene is given). Prints a short summary, or with
 // --json one snapshot object per line: every snapshot step, then the final state. --check compares
@@ -7,11 +7,14 @@
 
 import { readFileSync } from "node:fs";
 import { createHeadlessGame, type HeadlessGame, type Snapshot } from "../src/headless";
-import { firstDifference } from "../src/replay/compare";
+import { checkReplay } from "../src/replay/check";
 import { ScriptPlayer } from "../src/replay/player";
 import { parseScript, type Script, ScriptError } from "../src/replay/script";
 import { sceneList } from "../src/shell/scenes";
 import { Autopilot } from "./autoplay";
+import { numberFrom, readCommandLine, UsageError, wholeNumber } from "./cli";
+
+export { UsageError } from "./cli";
 
 interface Options {
   seed?: number;
@@ -22,53 +25,45 @@ interface Options {
   check?: boolean;
 }
 
-export class UsageError extends Error {}
+const sceneNames = () => sceneList.map((entry) => `"${entry.data.name}"`).join(", ");
 
-export function parseArguments(argv: readonly string[]): Options {
-  const options: Options = { json: false };
-  for (let i = 0; i < argv.length; i++) {
-    const flag = argv[i];
-    const value = (): string => {
-      const next = argv[++i];
-      if (next === undefined) throw new UsageError(`${flag} needs a value`);
-      return next;
-    };
-    switch (flag) {
-      case "--seed": {
-        const seed = Number(value());
-        if (!Number.isInteger(seed)) throw new UsageError("--seed must be a whole number");
-        options.seed = seed;
-        break;
-      }
-      case "--scene": {
-        const scene = value();
-        if (!sceneList.some((entry) => entry.data.name === scene))
-          throw new UsageError(
-            `unknown scene "${scene}" (scenes: ${sceneList.map((e) => `"${e.data.name}"`).join(", ")})`,
-          );
-        options.scene = scene;
-        break;
-      }
-      case "--seconds": {
-        const seconds = Number(value());
-        if (!(seconds >= 0) || !Number.isFinite(seconds))
-          throw new UsageError("--seconds must be a number from 0");
-        options.seconds = seconds;
-        break;
-      }
-      case "--script":
-        options.script = value();
-        break;
-      case "--json":
-        options.json = true;
-        break;
-      case "--check":
-        options.check = true;
-        break;
-      default:
-        throw new UsageError(`unknown option ${flag}`);
-    }
-  }
+const commandLine = {
+  name: "simulate",
+  usage: `npm run simulate -- [options]
+Plays the game headless and prints a summary, or with --json one snapshot object per line.
+
+  --seed N        the seed of the game's random numbers and the autopilot (default 1, or the script's)
+  --scene NAME    the scene to start in: ${sceneNames()} (default the title, or the script's)
+  --seconds S     how long the autopilot plays, in game seconds of 60 frame steps (default 240, 60 with --scene)
+  --script FILE   replays a script (JSON: seed, scene, steps) instead of the autopilot (a sample: tools/scripts/takeoff.json)
+  --json          prints every snapshot step of the script, then the final state, as JSON lines
+  --check         replays a recorded script and exits 1 naming the first difference from its saved end state
+  --help          prints this`,
+  options: {
+    seed: { type: "string" },
+    scene: { type: "string" },
+    seconds: { type: "string" },
+    script: { type: "string" },
+    json: { type: "boolean" },
+    check: { type: "boolean" },
+  },
+} as const;
+
+/** The options of the command line, or null when it asked for the usage. */
+export function parseArguments(argv: readonly string[]): Options | null {
+  const values = readCommandLine(argv, commandLine);
+  if (!values) return null;
+  const scene = values.scene;
+  if (scene !== undefined && !sceneList.some((entry) => entry.data.name === scene))
+    throw new UsageError(`unknown scene "${scene}" (scenes: ${sceneNames()})`);
+  const options: Options = { json: values.json ?? false };
+  const seed = wholeNumber("seed", values.seed);
+  const seconds = numberFrom("seconds", values.seconds, 0);
+  if (seed !== undefined) options.seed = seed;
+  if (scene !== undefined) options.scene = scene;
+  if (seconds !== undefined) options.seconds = seconds;
+  if (values.script !== undefined) options.script = values.script;
+  if (values.check) options.check = true;
   if (options.check && options.script === undefined) throw new UsageError("--check needs --script FILE");
   return options;
 }
@@ -110,24 +105,21 @@ function tracker(driver: HeadlessGame) {
 
 /** Replays a script; returns the snapshots of its snapshot steps, then the final state. */
 export function runScript(script: Script, onSnapshot: (snapshot: Snapshot) => void): Summary {
-  const player = new ScriptPlayer(script, onSnapshot);
+  const player = new ScriptPlayer(script, { snapshot: onSnapshot });
   const track = tracker(player.driver);
   while (player.nextFrame()) track.afterStep();
   onSnapshot(player.driver.snapshot());
   return track.summary();
 }
 
-/** Replays a recorded script and compares its final state with the recorded one: null when the same. */
+/** Replays a recorded script and compares it with its recording: null when it ends the same. */
 export function checkScript(script: Script): string | null {
-  const recorded = script.expect;
-  if (!recorded) throw new UsageError('--check needs a script with the recorded end state, "expect"');
-  let final: Snapshot | undefined;
-  runScript(script, (snapshot) => {
-    final = snapshot;
-  });
-  const difference = firstDifference(final!, recorded);
-  return difference === null ? null : `frame ${final!.frame}: ${difference}`;
+  if (!script.expect) throw new UsageError('--check needs a script with the recorded end state, "expect"');
+  return checkReplay(script);
 }
+
+/** A long autopilot run tells how far it is every ten game minutes. */
+const PROGRESS_EVERY_FRAMES = 10 * 60 * 60;
 
 /** Lets the autopilot play for a number of seconds of 60 frame steps each. */
 export function runAutopilot(
@@ -135,14 +127,16 @@ export function runAutopilot(
   scene: string | undefined,
   seconds: number,
   onSnapshot: (snapshot: Snapshot) => void,
+  onProgress?: (framesDone: number, frames: number) => void,
 ): Summary {
   const driver = createHeadlessGame({ seed, scene });
   const pilot = new Autopilot(seed);
   const track = tracker(driver);
   const frames = Math.round(seconds * 60);
-  for (let i = 0; i < frames; i++) {
+  for (let i = 1; i <= frames; i++) {
     driver.step(pilot.next(driver));
     track.afterStep();
+    if (i % PROGRESS_EVERY_FRAMES === 0) onProgress?.(i, frames);
   }
   onSnapshot(driver.snapshot());
   return track.summary();
@@ -171,6 +165,7 @@ function printSummary(summary: Summary): void {
 function main(argv: readonly string[]): number {
   try {
     const options = parseArguments(argv);
+    if (!options) return 0;
     const lines: string[] = [];
     const onSnapshot = (snapshot: Snapshot) => {
       if (options.json) lines.push(JSON.stringify(snapshot));
@@ -187,7 +182,7 @@ function main(argv: readonly string[]): number {
       if (options.check) {
         const difference = checkScript(script);
         if (difference !== null) {
-          console.error(`simulate: the replay differs from the recording at its end, ${difference}`);
+          console.error(`simulate: the replay differs from the recording at ${difference}`);
           return 1;
         }
         console.log(`the replay ends as recorded: frame ${script.expect!.frame}, ${script.expect!.scene}`);
@@ -196,7 +191,9 @@ function main(argv: readonly string[]): number {
       summary = runScript(script, onSnapshot);
     } else {
       const seconds = options.seconds ?? (options.scene ? 60 : 240);
-      summary = runAutopilot(options.seed ?? 1, options.scene, seconds, onSnapshot);
+      const progress = (done: number, frames: number) =>
+        console.error(`simulate: ${done / 3600} of ${(frames / 3600).toFixed(1)} game minutes played`);
+      summary = runAutopilot(options.seed ?? 1, options.scene, seconds, onSnapshot, progress);
     }
     if (options.json) for (const line of lines) console.log(line);
     else printSummary(summary);

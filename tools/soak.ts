@@ -2,9 +2,23 @@
 // every button and zone, pauses, many full loops) that checks the game holds: the live instance count
 // stays under its bound, no number becomes NaN or infinite, and the heap after a forced collection
 // does not grow between minute 5 and the end. Sound and ad records are bounded so they do not count.
+// The minutes are game time, 3,600 frame steps each; the hour takes seconds of real time.
 
 import { createHeadlessGame } from "../src/headless";
 import { Autopilot } from "./autoplay";
+import { numberFrom, readCommandLine, runTool, wholeNumber } from "./cli";
+
+const commandLine = {
+  name: "soak",
+  usage: `npm run soak -- [options]
+Lets the autopilot play headless for a long time and checks that the game holds: the live instance
+count under its bound, every number finite, the heap not growing (measured under node --expose-gc).
+
+  --minutes M   how long to play, in game minutes of 3,600 frame steps (default 60; an hour takes seconds)
+  --seed N      the seed of the game and the autopilot (default 1)
+  --help        prints this`,
+  options: { minutes: { type: "string" }, seed: { type: "string" } },
+} as const;
 
 /** The live instance count a play must never exceed (the worst seen in long plays is far below). */
 export const LIVE_INSTANCE_BOUND = 400;
@@ -54,7 +68,14 @@ function heapAfterCollection(): number | undefined {
   return process.memoryUsage().heapUsed;
 }
 
-export function soak(minutes: number, seed = 1): SoakResult {
+/** Every ten game minutes a long soak tells how far it is. */
+const PROGRESS_EVERY_FRAMES = 10 * 3600;
+
+export function soak(
+  minutes: number,
+  seed = 1,
+  onProgress?: (minutesDone: number, minutes: number) => void,
+): SoakResult {
   const driver = createHeadlessGame({ seed, recordLimit: 1000 });
   const pilot = new Autopilot(seed);
   const frames = Math.round(minutes * 60 * 60);
@@ -73,25 +94,22 @@ export function soak(minutes: number, seed = 1): SoakResult {
     }
     if (frame % 600 === 0 && result.nonFinite.length === 0) result.nonFinite = nonFiniteFields(driver);
     if (frame === 5 * 3600) result.heapAtMinute5 = heapAfterCollection();
+    if (frame % PROGRESS_EVERY_FRAMES === 0 && frame < frames) onProgress?.(frame / 3600, minutes);
   }
   result.heapAtEnd = heapAfterCollection();
   return result;
 }
 
 function main(argv: readonly string[]): number {
-  const option = (name: string, fallback: number) => {
-    const index = argv.indexOf(name);
-    return index >= 0 ? Number(argv[index + 1]) : fallback;
-  };
-  const minutes = option("--minutes", 60);
-  const seed = option("--seed", 1);
-  if (!(minutes > 0) || !Number.isInteger(seed)) {
-    console.error("soak: --minutes must be a positive number and --seed a whole number");
-    return 2;
-  }
+  const values = readCommandLine(argv, commandLine);
+  if (!values) return 0;
+  const minutes = numberFrom("minutes", values.minutes, 0, true) ?? 60;
+  const seed = wholeNumber("seed", values.seed) ?? 1;
   if (!(globalThis as { gc?: () => void }).gc)
     console.log("soak: run with node --expose-gc to measure the heap");
-  const result = soak(minutes, seed);
+  const result = soak(minutes, seed, (done, all) =>
+    console.error(`soak: ${done} of ${all} game minutes played`),
+  );
   const mb = (bytes: number | undefined) =>
     bytes === undefined ? "n/a" : `${(bytes / 1048576).toFixed(2)} MB`;
   console.log(`frame steps: ${result.frames} (${minutes} min at 60 per second), plays: ${result.plays}`);
@@ -110,4 +128,4 @@ function main(argv: readonly string[]): number {
   return failed ? 1 : 0;
 }
 
-if (process.argv[1]?.endsWith("soak.ts")) process.exitCode = main(process.argv.slice(2));
+if (process.argv[1]?.endsWith("soak.ts")) await runTool("soak", () => main(process.argv.slice(2)));

@@ -1,5 +1,6 @@
 // One instance of an object kind in a running scene: position (top-left), size, z-order, opacity,
-// scale, its own variables, its animation state, its forces and its keyboard-movement velocity.
+// scale, its own variables, its animation state, its forces, its keyboard-movement velocity, and how
+// many pointers a button saw over it.
 // Caveat: width and height here are the size before scale; displayed size = size × scale.
 
 import type { AnimationDef, KindDef, VariableValue } from "./types";
@@ -27,6 +28,8 @@ export class Instance {
   /** Velocity of the eight-direction keyboard movement, px/s, kept across frame steps. */
   velocityX = 0;
   velocityY = 0;
+  /** How many pointers and fingers were over it at its last fresh-touch test; null before the first. */
+  pointersOver: number | null = null;
   readonly variables: VariableValue[];
 
   constructor(

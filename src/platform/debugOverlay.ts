@@ -1,7 +1,8 @@
 // The development overlay (`?debug`, on by default under `npm run dev`): every instance's hit box as
 // the collision test sees it (the mask polygon stretched with the instance, or its rectangle), the
 // touch zones and buttons filled even on hidden layers, the pointers and fingers, and a panel with
-// the scene's timers, time scale, live instance count, the frame's cost and the latest ad requests.
+// the scene's timers, time scale, live instance count, the frame's cost, the latest ad requests and
+// whether the offline worker serves the page (or why its install failed).
 // The drawing is rebuilt every frame; the panel's text is refreshed a few times a second. A "Save
 // replay" button above the panel downloads the play recorded so far.
 
@@ -29,12 +30,21 @@ const TOUCH_ZONES: ReadonlySet<string> = new Set([
 
 const PANEL_REFRESH_MS = 250;
 
+type OfflineState = ReturnType<DebugSources["offline"]>;
+
+function offlineState(offline: OfflineState): string {
+  if (offline.installFailure) return `install failed: ${offline.installFailure}`;
+  return offline.controlled ? "ready" : "not installed";
+}
+
 export interface DebugSources {
   readonly imageSizes: ImageSizes;
   readonly adLog: AdLog;
   readonly sounds: () => SoundCounts;
   /** Downloads the play so far as a replay; the overlay shows a "Save replay" button for it. */
   readonly saveReplay?: () => void;
+  /** The offline worker's state: whether it serves the page, and why its install failed, if it did. */
+  readonly offline: () => { readonly controlled: boolean; readonly installFailure: string | null };
 }
 
 /** Frame costs of the last second, for the panel. */
@@ -145,6 +155,7 @@ export class DebugOverlay {
       `sounds ${played} played, ${sounding} sounding, ${sounds.shared} shared, ${sounds.stolen} cut short`,
       `timers${timers.length ? `\n${timers.join("\n")}` : " none"}`,
       `ads ${JSON.stringify(this.sources.adLog.counts())}${ads.length ? `\n${ads.join("\n")}` : ""}`,
+      `offline ${offlineState(this.sources.offline())}`,
     ].join("\n");
   }
 }

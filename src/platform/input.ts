@@ -1,10 +1,11 @@
 // Player input, read once per frame step: the mouse counts while it hovers over the canvas (no click
 // needed); a finger or a pen only while down, gone on release or cancel; any number of fingers at once.
-// Arrow keys are held keys (their page scroll is prevented). While the window is blurred or the page
-// hidden the game has no focus: held keys and fingers are let go, and what is pressed meanwhile is not
-// taken up later. `teardown()` removes every listener that was added.
+// Arrow keys are held keys (their page scroll is prevented). While the game is away (the window
+// blurred or the page hidden, as the away watch tells) it has no focus: held keys and fingers are let
+// go, and what is pressed meanwhile is not taken up later. `teardown()` removes every listener it added.
 
 import type { FrameInput } from "../engine/ports";
+import type { AwayWatch } from "./away";
 import { type LogicalSize, toLogical } from "./fitting";
 
 const ARROW_KEYS: ReadonlySet<string> = new Set(["ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight"]);
@@ -26,8 +27,10 @@ export class BrowserInput {
   constructor(
     private readonly canvas: HTMLCanvasElement,
     private readonly logical: LogicalSize,
+    away: AwayWatch,
   ) {
-    this.focused = document.visibilityState === "visible" && document.hasFocus();
+    this.focused = !away.away;
+    this.removers.push(away.onChange(() => this.setFocused(!away.away)));
     this.listen(canvas, "pointermove", (event) => this.onPointerMove(event as PointerEvent));
     this.listen(canvas, "pointerdown", (event) => this.onPointerDown(event as PointerEvent));
     this.listen(canvas, "pointerup", (event) => this.onPointerUp(event as PointerEvent));
@@ -37,11 +40,6 @@ export class BrowserInput {
     this.listen(canvas, "contextmenu", (event) => event.preventDefault());
     this.listen(window, "keydown", (event) => this.onKey(event as KeyboardEvent, true));
     this.listen(window, "keyup", (event) => this.onKey(event as KeyboardEvent, false));
-    this.listen(window, "blur", () => this.setFocused(false));
-    this.listen(window, "focus", () => this.setFocused(document.visibilityState === "visible"));
-    this.listen(document, "visibilitychange", () =>
-      this.setFocused(document.visibilityState === "visible" && document.hasFocus()),
-    );
   }
 
   /** How many listeners are attached now; 0 after teardown. */

@@ -13,6 +13,7 @@ import type { SceneData, TextKind } from "../engine/types";
 import type { PlatformAdService } from "./ads";
 import type { AdRecord } from "./ads/adLog";
 import { AnimationFrameLoop } from "./animationFrameLoop";
+import type { AwayWatch } from "./away";
 import type { LogicalSize } from "./fitting";
 import type { BrowserInput } from "./input";
 import type { SceneRenderer } from "./renderer";
@@ -160,6 +161,7 @@ export interface HookedParts {
   readonly logical: LogicalSize;
   readonly renderer: SceneRenderer;
   readonly input: BrowserInput;
+  readonly away: AwayWatch;
   readonly sounds: () => SoundCounts;
   readonly ads: PlatformAdService;
   /** One frame step with the page's input, as the display's frame loop takes it. */
@@ -234,7 +236,7 @@ export function startTestHook(hook: SkyColumnHook, parts: HookedParts): void {
         }
         liveCounts.push(game.scene.liveCount());
         costsMs.push(parts.frame(elapsedMs));
-      });
+      }, parts.away);
       loop.start();
       return new Promise((resolve) =>
         setTimeout(() => {

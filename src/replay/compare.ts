@@ -4,7 +4,7 @@
 // must agree exactly. Both sides are compared as JSON, which is how the recording was saved, and
 // only the fields the recording has count, so a recording outlives fields added to snapshots later.
 
-import type { Snapshot } from "../headless";
+import type { SceneSnapshot } from "../headless";
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -81,7 +81,7 @@ function firstInInstances(replayed: Json | undefined, recorded: Json): string | 
 }
 
 /** Where the replayed end state first differs from the recorded one, or null when they are the same. */
-export function firstDifference(replayed: Snapshot, recorded: Snapshot): string | null {
+export function firstDifference(replayed: SceneSnapshot, recorded: SceneSnapshot): string | null {
   const got = withScore(JSON.parse(JSON.stringify(replayed)));
   const want = withScore(JSON.parse(JSON.stringify(recorded)));
   for (const key of ordered(FIRST_FIELDS, want)) {

@@ -1,9 +1,17 @@
 // Plays a simulator script on the headless driver one frame step at a time: the steps that arrange
 // the scene (spawn, set, remove) and snapshot steps run at once, in order, before the next frame step.
 // The simulator runs a script through to its end; the browser's replay viewer draws after each frame
-// step and can stop between any two. A step that cannot run throws a ScriptError naming it.
+// step and can stop between any two. A step that cannot run throws a ScriptError naming it. Each scene
+// left is reported as it stood at its last frame step, as a recording keeps it.
 
-import { createHeadlessGame, DEFAULT_STEP_MS, type HeadlessGame, type Snapshot } from "../headless";
+import {
+  createHeadlessGame,
+  DEFAULT_STEP_MS,
+  type HeadlessGame,
+  type SceneSnapshot,
+  type Snapshot,
+  sceneSnapshotOf,
+} from "../headless";
 import { type Script, ScriptError } from "./script";
 
 export class ScriptPlayer {
@@ -14,10 +22,20 @@ export class ScriptPlayer {
   /** Frame steps already run of the current frames step. */
   private framesDone = 0;
 
+  private readonly onSnapshot: (snapshot: Snapshot) => void;
+  private readonly onSceneEnd: (ended: SceneSnapshot) => void;
+
   constructor(
     private readonly script: Script,
-    private readonly onSnapshot: (snapshot: Snapshot) => void = () => {},
+    listeners: {
+      /** A snapshot step's state. */
+      readonly snapshot?: (snapshot: Snapshot) => void;
+      /** A scene that a frame step has just left, as that step left it. */
+      readonly sceneEnd?: (ended: SceneSnapshot) => void;
+    } = {},
   ) {
+    this.onSnapshot = listeners.snapshot ?? (() => {});
+    this.onSceneEnd = listeners.sceneEnd ?? (() => {});
     this.driver = createHeadlessGame({ seed: script.seed, scene: script.scene, width: script.width });
     this.totalFrames = script.steps.reduce(
       (sum, step) => sum + (step.type === "frames" ? step.step.frames : 0),
@@ -46,11 +64,13 @@ export class ScriptPlayer {
     this.arrange();
     const step = this.script.steps[this.stepIndex];
     if (step?.type !== "frames") return false;
+    const before = this.driver.game.scene;
     try {
       this.driver.step(step.step);
     } catch (error) {
       throw new ScriptError(`step ${this.stepIndex + 1}: ${(error as Error).message}`);
     }
+    if (this.driver.game.scene !== before) this.onSceneEnd(sceneSnapshotOf(this.driver.game, before));
     if (++this.framesDone >= step.step.frames) this.advance();
     return true;
   }

@@ -3,10 +3,21 @@
 // float arithmetic bit for bit. A run of frame steps with the same time and the same input is one step
 // with a count (`frames`); what a step would give by default (1000/60 ms, no pointer, no key, the
 // focus) is left out. It also keeps the sounds and ad requests that the rules made, as the headless
-// driver does, so the end state can be saved as a snapshot the simulator checks its replay against.
+// driver does, so the end state can be saved as a snapshot the simulator checks its replay against,
+// and the state of every scene at its last frame step (a new scene starts afresh from its layout, so
+// the end state alone would not show where an earlier scene went astray).
 
 import type { AdService, FrameInput, SoundOutput } from "../engine/ports";
-import { type AdRecord, DEFAULT_STEP_MS, type Snapshot, type SoundRecord, snapshotOf } from "../headless";
+import type { Scene } from "../engine/scene";
+import {
+  type AdRecord,
+  DEFAULT_STEP_MS,
+  type SceneSnapshot,
+  type Snapshot,
+  type SoundRecord,
+  sceneSnapshotOf,
+  snapshotOf,
+} from "../headless";
 import type { Game } from "../shell/game";
 
 /** One step of a recorded script, in the script's own JSON form. */
@@ -23,6 +34,8 @@ export interface RecordedScript {
   readonly scene: string;
   readonly width: number;
   readonly steps: readonly RecordedStep[];
+  /** Every scene the play left, as it stood at its last frame step. */
+  readonly sceneEnds: readonly SceneSnapshot[];
   readonly expect: Snapshot;
 }
 
@@ -30,7 +43,9 @@ export class ReplayRecorder {
   readonly steps: RecordedStep[] = [];
   readonly sounds: SoundRecord[] = [];
   readonly ads: AdRecord[] = [];
+  readonly sceneEnds: SceneSnapshot[] = [];
   private last: RecordedStep | null = null;
+  private sceneBefore: Scene | null = null;
   private game: Game | null = null;
   private firstScene = "";
 
@@ -68,6 +83,7 @@ export class ReplayRecorder {
 
   /** Call with exactly what the game's frame step is given, just before it runs. */
   record(elapsedMs: number, input: FrameInput): void {
+    this.sceneBefore = this.game?.scene ?? null;
     const last = this.last;
     if (last !== null && sameStep(last, elapsedMs, input)) {
       last.frames++;
@@ -84,6 +100,14 @@ export class ReplayRecorder {
     this.last = step;
   }
 
+  /** Call just after the frame step that `record` was told of. */
+  stepped(): void {
+    const game = this.game;
+    if (game && this.sceneBefore && game.scene !== this.sceneBefore)
+      this.sceneEnds.push(sceneSnapshotOf(game, this.sceneBefore));
+    this.sceneBefore = null;
+  }
+
   /** The play so far as a script, ending in the state the game shows now. */
   script(): RecordedScript {
     if (!this.game) throw new Error("no game is being recorded");
@@ -92,6 +116,7 @@ export class ReplayRecorder {
       scene: this.firstScene,
       width: this.width,
       steps: this.steps,
+      sceneEnds: this.sceneEnds,
       expect: snapshotOf(this.game, this.sounds, this.ads),
     };
   }
@@ -117,12 +142,17 @@ function sameStep(step: RecordedStep, elapsedMs: number, input: FrameInput): boo
 
 /**
  * The script as the file a player saves: one step a line, so that a step is easy to find and change
- * by hand, and the end state on the last line.
+ * by hand, then one line for each scene's end and one for the end state.
  */
 export function replayText(script: RecordedScript): string {
   const head = JSON.stringify({ seed: script.seed, scene: script.scene, width: script.width });
-  const steps = script.steps.map((step) => JSON.stringify(step)).join(",\n");
-  return `${head.slice(0, -1)},\n"steps": [\n${steps}\n],\n"expect": ${JSON.stringify(script.expect)}\n}\n`;
+  const lines = (list: readonly unknown[]) => list.map((entry) => JSON.stringify(entry)).join(",\n");
+  return [
+    `${head.slice(0, -1)},`,
+    `"steps": [\n${lines(script.steps)}\n],`,
+    `"sceneEnds": [\n${lines(script.sceneEnds)}\n],`,
+    `"expect": ${JSON.stringify(script.expect)}\n}\n`,
+  ].join("\n");
 }
 
 export function replayFileName(seed: number): string {

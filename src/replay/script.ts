@@ -4,7 +4,7 @@
 // is refused as a whole, with a message naming the step, before anything runs. The simulator and the
 // browser's replay viewer read scripts through this one parser.
 
-import type { Snapshot } from "../headless";
+import type { SceneSnapshot, Snapshot } from "../headless";
 import { sceneList } from "../shell/scenes";
 
 export interface FramesStep {
@@ -36,6 +36,8 @@ export interface Script {
   /** The logical width in px the play ran at; 650 when absent. */
   readonly width?: number;
   readonly steps: readonly ScriptStep[];
+  /** A recorded play's every scene as it stood at its last frame step, to check a replay against. */
+  readonly sceneEnds?: readonly SceneSnapshot[];
   /** The state the recorded game showed at its end, to check a replay against. */
   readonly expect?: Snapshot;
 }
@@ -169,7 +171,7 @@ export function parseScript(text: string, defaults: { seed?: number; scene?: str
     throw new ScriptError(`the script is not valid JSON: ${(error as Error).message}`);
   }
   if (!isObject(raw)) throw new ScriptError("the script must be a JSON object with a list of steps");
-  only("the script", raw, ["seed", "scene", "width", "steps", "expect"]);
+  only("the script", raw, ["seed", "scene", "width", "steps", "sceneEnds", "expect"]);
   const seed = raw.seed ?? defaults.seed ?? 1;
   if (!isNumber(seed) || !Number.isInteger(seed))
     throw new ScriptError('the script\'s "seed" must be a whole number');
@@ -184,18 +186,23 @@ export function parseScript(text: string, defaults: { seed?: number; scene?: str
     throw new ScriptError('the script\'s "width" must be a number above 0');
   if (!Array.isArray(raw.steps)) throw new ScriptError('the script needs "steps", a list');
   const steps = raw.steps.map((step, index) => parseStep(`step ${index + 1}`, step));
-  return { seed, scene: scene as string | undefined, width, steps, expect: expectOf(raw.expect) };
+  let sceneEnds: SceneSnapshot[] | undefined;
+  if (raw.sceneEnds !== undefined) {
+    if (!Array.isArray(raw.sceneEnds)) throw new ScriptError('the script\'s "sceneEnds" must be a list');
+    sceneEnds = raw.sceneEnds.map((end, index) => snapshotShape(`scene end ${index + 1}`, end));
+  }
+  const expect = raw.expect === undefined ? undefined : (snapshotShape('"expect"', raw.expect) as Snapshot);
+  return { seed, scene: scene as string | undefined, width, steps, sceneEnds, expect };
 }
 
-/** The recorded end state: only its outline is checked here; a check names any field that differs. */
-function expectOf(raw: unknown): Snapshot | undefined {
-  if (raw === undefined) return undefined;
+/** A recorded state: only its outline is checked here; a check names any field that differs. */
+function snapshotShape(where: string, raw: unknown): SceneSnapshot {
   if (
     !isObject(raw) ||
     typeof raw.scene !== "string" ||
     !isNumber(raw.frame) ||
     !Array.isArray(raw.instances)
   )
-    throw new ScriptError('the script\'s "expect" must be a snapshot, with "scene", "frame" and "instances"');
-  return raw as unknown as Snapshot;
+    throw new ScriptError(`the script's ${where} must be a snapshot, with "scene", "frame" and "instances"`);
+  return raw as unknown as SceneSnapshot;
 }

@@ -320,11 +320,16 @@ const resume: RuleBlock = {
   },
 };
 
-/** Taking the reward offer requests a rewarded video, adds 100 points and leaves for "Game Over". */
+/**
+ * Taking the reward offer requests a rewarded video, adds 100 points and leaves for "Game Over". Only
+ * a touch that comes onto the offer counts: a finger still steering in the upper zone, or a mouse
+ * parked there, when the offer appears would otherwise take it unseen and ask for a rewarded video
+ * the player never chose.
+ */
 const reward: RuleBlock = {
   does: "taking the reward adds 100 points and leads to Game Over",
   run(block) {
-    if (!block.touched("Reward")) return;
+    if (!block.touchedAfresh("Reward")) return;
     block.requestAd("rewarded", "", true, false);
     addToScore(block, 100);
     block.changeScene("Game Over");

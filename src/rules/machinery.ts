@@ -133,6 +133,25 @@ export class Block {
     );
   }
 
+  /**
+   * The touch test of a button that takes only a touch it saw coming: keeps the instances that a
+   * pointer or finger has come onto since the frame step before. Whatever already rests on an
+   * instance at its first test (a finger held there, a mouse parked there as it appears) counts only
+   * after it has left or lifted and come back. Pointers carry no identity here, so an instance
+   * compares how many are over it from one frame step to the next.
+   */
+  touchedAfresh(kind: string): boolean {
+    const pointers = this.context.pointers;
+    const sizes = this.context.imageSizes;
+    return this.where(kind, (instance) => {
+      let over = 0;
+      for (const pointer of pointers) if (pointTouches(instance, pointer.x, pointer.y, sizes)) over++;
+      const before = instance.pointersOver;
+      instance.pointersOver = over;
+      return before !== null && over > before;
+    });
+  }
+
   /** Whether a scene timer has reached `seconds`; a timer's first test creates it at 0 and fails. */
   timer(name: string, seconds: number): boolean {
     const timers = this.scene.timers;

@@ -187,7 +187,7 @@ describe("a play saved in the browser", () => {
     const checked = await check(file);
     expect(checked.code).toBe(1);
     expect(checked.out).toMatch(
-      /differs from the recording at its end, frame \d+: instance \d+ \(\w+ #\d+\): \w+ is/,
+      /differs from the recording at frame \d+, the end: instance \d+ \(Player #\d+\): y is/,
     );
   });
 });

@@ -168,6 +168,52 @@ describe("the banner and the reward", () => {
     ]);
   });
 
+  // A finger steering up, or a mouse parked in the upper zone, rests on the spot where the offer
+  // comes up: the zone covers x -2 to 141, y 22 to 158 and the offer starts at (50, 105).
+  const resting = finger.reward;
+  const elsewhere = { x: 400, y: 300 };
+
+  /** The plane lost with the pointer resting on the offer's spot, then the end of play with it still there. */
+  function endWithPointerResting(): HeadlessGame {
+    const game = emptySky();
+    game.step({ pointers: [resting] });
+    plane(game).variables[0] = 0;
+    game.run(1 + END_DELAY_FRAMES, { pointers: [resting] });
+    expect(game.instances("Reward")).toHaveLength(1);
+    return game;
+  }
+
+  const rewards = (game: HeadlessGame) => game.ads.filter((ad) => ad.kind === "rewarded");
+
+  it("a pointer resting on the offer as it appears does not take it, even moving about on it", () => {
+    const game = endWithPointerResting();
+    game.run(60, { pointers: [resting] });
+    game.run(60, { pointers: [{ x: resting.x + 30, y: resting.y + 10 }] });
+    expect(game.scene).toBe("New Scene");
+    expect(rewards(game)).toEqual([]);
+    expect(game.instances("Performance")).toHaveLength(1);
+    expect(game.game.scene.variable("Score")).toBe(0);
+  });
+
+  it.each([
+    { how: "lifted and touched again", between: [], arriving: [resting] },
+    { how: "slid off and back", between: [elsewhere], arriving: [resting] },
+    {
+      how: "left resting while a second finger comes onto it",
+      between: [resting],
+      arriving: [resting, { x: 250, y: 125 }],
+    },
+  ])("a pointer $how takes the offer in that frame step", ({ between, arriving }) => {
+    const game = endWithPointerResting();
+    game.run(30, { pointers: between });
+    expect(game.scene).toBe("New Scene");
+    const gameplay = game.game.scene;
+    game.step({ pointers: arriving });
+    expect(game.scene).toBe("Game Over");
+    expect(gameplay.variable("Score")).toBe(100);
+    expect(rewards(game)).toEqual([{ frame: game.frame, kind: "rewarded", args: ["", true, false] }]);
+  });
+
   it("every new play of the scene starts from nothing and asks for its own banner", () => {
     const first = emptySky();
     first.spawn("Star", 30, 130);

@@ -112,3 +112,26 @@ describe("a plane out of Life", () => {
     expect(tally(soundsOf(game))).toEqual({ "sfx_lose.ogg@100": 20 });
   });
 });
+
+describe("a plane that is gone", () => {
+  it.each<{ loss: string; arrange: (game: HeadlessGame) => void }>([
+    { loss: "out of Life", arrange: (game) => (plane(game).variables[0] = 0) },
+    { loss: "in a crash", arrange: (game) => game.spawn("Enemy2", 20, 130) },
+    { loss: "to a tank shell", arrange: (game) => game.spawn("Tankbullet", 40, 150) },
+  ])("lost $loss, fires no more bullets and plays no more shots", ({ arrange }) => {
+    const game = emptySky();
+    game.run(20);
+    arrange(game);
+    game.step();
+    expect(game.instances("Player")).toHaveLength(0);
+    const lostAt = game.frame;
+    const flying = new Set(game.instances("Playerbullet"));
+    // Ten shots' worth of scene time, still short of the end of play 2.5 s after the loss.
+    const shots = watchShots(game, 140).filter((shot) => !flying.has(shot.bullet)).length;
+    expect(game.game.scene.timeScale).toBe(1);
+    const lasers = game.sounds.filter(
+      (sound) => sound.frame > lostAt && sound.file === "sfx_laser1.ogg",
+    ).length;
+    expect({ shots, lasers }).toEqual({ shots: 0, lasers: 0 });
+  });
+});

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
@@ -36,21 +37,21 @@ describe("the files kept for playing offline", () => {
     ["a file's content changes", { ...game, "assets/jump-1.ogg": "louder ogg" }],
     ["a file is renamed", { ...game, "assets/index-abd.js": "code", "assets/index-abc.js": undefined }],
     ["a file is added", { ...game, "assets/new.png": "png" }],
-  ])("get a new cache name when %s", (_, changed) => {
+  ])("get a new version when %s", (_, changed) => {
     const defined = Object.fromEntries(Object.entries(changed).filter(([, v]) => v !== undefined)) as Record<
       string,
       string
     >;
-    expect(offlineBuild(files(defined)).cacheName).not.toBe(offlineBuild(files(game)).cacheName);
+    expect(offlineBuild(files(defined)).version).not.toBe(offlineBuild(files(game)).version);
   });
 
-  it("keep their cache name when only the order, a source map or the worker changes", () => {
+  it("keep their version when only the order, a source map or the worker changes", () => {
     const reordered = files(game).reverse();
     const sameGame = files({ ...game, "assets/index-abc.js.map": "{ }", "sw.js": "other worker" });
-    const name = offlineBuild(files(game)).cacheName;
-    expect(offlineBuild(reordered).cacheName).toBe(name);
-    expect(offlineBuild(sameGame).cacheName).toBe(name);
-    expect(name).toMatch(/^sky-column-[0-9a-f]{16}$/);
+    const name = offlineBuild(files(game)).version;
+    expect(offlineBuild(reordered).version).toBe(name);
+    expect(offlineBuild(sameGame).version).toBe(name);
+    expect(name).toMatch(/^[0-9a-f]{16}$/);
   });
 });
 
@@ -114,8 +115,16 @@ describe("the built game", () => {
     const worker = await runWorker(caches, server);
     await worker.lifecycle("install");
     const cacheName = [...caches.stores.keys()].find((name) => name !== "sky-column-0123456789abcdef")!;
+    expect(cacheName).toMatch(/^sky-column@\/ [0-9a-f]{16}$/);
     const stored = caches.urls(cacheName).map((url) => url.slice("http://127.0.0.1:4173/".length));
     expect(stored).toEqual(built.filter((file) => file !== "sw.js"));
+    // Each download is checked against the hash of the very bytes the build wrote.
+    for (const request of server.requests) {
+      const bytes = await readFile(join(outDir, request.url.slice("http://127.0.0.1:4173/".length)));
+      expect(request.init?.integrity, request.url).toBe(
+        `sha256-${createHash("sha256").update(bytes).digest("base64")}`,
+      );
+    }
     expect(stored).toEqual(
       expect.arrayContaining(["index.html", MANIFEST_FILE, expect.stringMatching(/^assets\/index-.+\.js$/)]),
     );

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   activateBuild,
   answerFromCache,
+  cacheName,
   cachesToDelete,
   installBuild,
   type OfflineBuild,
@@ -48,48 +49,95 @@ describe("where each request is answered from", () => {
 
 describe("a new build replacing the old", () => {
   const oldBuild: OfflineBuild = {
-    cacheName: "sky-column-old",
+    version: "old",
     files: ["index.html", "assets/index-old.js"],
+    integrity: { "index.html": "sha256-oldpage", "assets/index-old.js": "sha256-oldcode" },
   };
   const newBuild: OfflineBuild = {
-    cacheName: "sky-column-new",
+    version: "new",
     files: ["index.html", "assets/index-new.js"],
+    integrity: { "index.html": "sha256-newpage", "assets/index-new.js": "sha256-newcode" },
   };
+  const OLD = cacheName(SCOPE, oldBuild);
+  const NEW = cacheName(SCOPE, newBuild);
   const server = () =>
     new FakeServer("http://127.0.0.1:4173/", {
       "index.html": "<new page>",
       "assets/index-new.js": "new code",
     });
 
-  it("install stores every file of the build under its own name, fetched past the HTTP cache", async () => {
-    const caches = new FakeCaches(["sky-column-old"]);
+  it("install stores every file of the build under its own name, fetched past the HTTP cache and checked against its hash", async () => {
+    const caches = new FakeCaches([OLD]);
     const network = server();
     await installBuild(caches, newBuild, SCOPE, network.fetch);
-    expect(caches.urls("sky-column-new")).toEqual([`${SCOPE}assets/index-new.js`, `${SCOPE}index.html`]);
-    expect(network.requests.every((request) => request.init?.cache === "reload")).toBe(true);
+    expect(caches.urls(NEW)).toEqual([`${SCOPE}assets/index-new.js`, `${SCOPE}index.html`]);
+    expect(
+      network.requests.map((request) => [request.url, request.init?.cache, request.init?.integrity]),
+    ).toEqual([
+      [`${SCOPE}index.html`, "reload", "sha256-newpage"],
+      [`${SCOPE}assets/index-new.js`, "reload", "sha256-newcode"],
+    ]);
     // The old build's cache is still whole: the old page keeps being served until the new one takes over.
-    expect(await caches.keys()).toEqual(["sky-column-old", "sky-column-new"]);
+    expect(await caches.keys()).toEqual([OLD, NEW]);
+  });
+
+  it("a page that came by a redirect is stored as if it had come straight, so a page load accepts it", async () => {
+    const caches = new FakeCaches();
+    const network = server();
+    // The host sends /index.html on to /, as clean-address settings do.
+    const redirecting = async (url: string, init?: RequestInit) => {
+      const response = await network.fetch(url, init);
+      if (url.endsWith("/index.html")) Object.defineProperty(response, "redirected", { value: true });
+      return response;
+    };
+    await installBuild(caches, newBuild, SCOPE, redirecting);
+    const page = await answerFromCache(caches, newBuild, SCOPE, "index.html", SCOPE, network.fetch);
+    expect({ redirected: page.redirected, status: page.status, body: await page.text() }).toEqual({
+      redirected: false,
+      status: 200,
+      body: "<new page>",
+    });
+  });
+
+  it("an install whose download does not match its hash fails and stores nothing", async () => {
+    const caches = new FakeCaches();
+    const network = server();
+    const damaging = (url: string, init?: RequestInit) =>
+      url.endsWith(".js") ? Promise.reject(new TypeError("Failed to fetch")) : network.fetch(url, init);
+    await expect(installBuild(caches, newBuild, SCOPE, damaging)).rejects.toThrow(
+      "assets/index-new.js could not be cached (Failed to fetch)",
+    );
+    expect(caches.urls(NEW)).toEqual([]);
   });
 
   it("an install that misses a file fails and stores nothing", async () => {
     const caches = new FakeCaches();
     const broken: OfflineBuild = { ...newBuild, files: [...newBuild.files, "assets/gone.png"] };
     await expect(installBuild(caches, broken, SCOPE, server().fetch)).rejects.toThrow("assets/gone.png");
-    expect(caches.urls("sky-column-new")).toEqual([]);
+    expect(caches.urls(NEW)).toEqual([]);
   });
 
-  it("activate deletes every other cache of the game and leaves other caches alone", async () => {
-    const caches = new FakeCaches(["sky-column-old", "sky-column-older", "sky-column-new", "someone-else"]);
-    expect(await activateBuild(caches, newBuild)).toEqual(["sky-column-old", "sky-column-older"]);
-    expect(await caches.keys()).toEqual(["sky-column-new", "someone-else"]);
+  it("activate deletes every other cache of the game in its folder and leaves other caches alone", async () => {
+    const other = cacheName(`${SCOPE}other/`, oldBuild);
+    const caches = new FakeCaches([OLD, "sky-column-0123456789abcdef", NEW, other, "someone-else"]);
+    expect(await activateBuild(caches, newBuild, SCOPE)).toEqual([OLD, "sky-column-0123456789abcdef"]);
+    expect(await caches.keys()).toEqual([NEW, other, "someone-else"]);
   });
 
   it.each([
-    [["sky-column-a", "sky-column-b"], "sky-column-b", ["sky-column-a"]],
-    [["sky-column-b"], "sky-column-b", []],
-    [["workbox-precache", "sky-column-a"], "sky-column-b", ["sky-column-a"]],
-  ])("of %j, with %s in charge, deletes %j", (names, current, deleted) => {
-    expect(cachesToDelete(names, current)).toEqual(deleted);
+    // Two copies of the game on one origin, at / and at /b/, and one at /b/c/ below the second.
+    ["/", ["sky-column@/ a", "sky-column@/ b", "sky-column@/b/ a"], "sky-column@/ b", ["sky-column@/ a"]],
+    [
+      "/b/",
+      ["sky-column@/ a", "sky-column@/b/ a", "sky-column@/b/c/ a"],
+      "sky-column@/b/ b",
+      ["sky-column@/b/ a"],
+    ],
+    ["/", ["sky-column@/ b"], "sky-column@/ b", []],
+    // The earlier workers' caches, named by build alone; other workers' caches are never ours.
+    ["/", ["workbox-precache", "sky-column-a"], "sky-column@/ b", ["sky-column-a"]],
+  ])("in %s, of %j, with %s in charge, deletes %j", (folder, names, current, deleted) => {
+    expect(cachesToDelete(names, current, `http://127.0.0.1:4173${folder}`)).toEqual(deleted);
   });
 
   it("each build answers from its own cache only, and offline as well as online", async () => {

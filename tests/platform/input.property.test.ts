@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
+import { AwayWatch } from "../../src/platform/away";
 import { BrowserInput } from "../../src/platform/input";
 
 // A stand-in for the few browser objects the input adapter listens to: event targets that count their
@@ -44,11 +45,16 @@ afterEach(() => {
 });
 
 /** A fresh page with the input adapter on its canvas, after the given events. */
-function inputAfter(steps: Action[]): { page: Page; input: BrowserInput } {
+function inputAfter(steps: Action[]): { page: Page; input: BrowserInput; away: AwayWatch } {
   const page = fakePage();
-  const input = new BrowserInput(page.canvas as unknown as HTMLCanvasElement, { width: 650, height: 350 });
+  const away = new AwayWatch();
+  const input = new BrowserInput(
+    page.canvas as unknown as HTMLCanvasElement,
+    { width: 650, height: 350 },
+    away,
+  );
   for (const step of steps) perform(page, step);
-  return { page, input };
+  return { page, input, away };
 }
 
 type Action =
@@ -211,11 +217,13 @@ describe("input under any sequence of pointer, touch, key, blur and visibility e
   it("removes every listener it added when the game is torn down", () => {
     fc.assert(
       fc.property(fc.array(action, { maxLength: 30 }), (steps) => {
-        const { page, input } = inputAfter(steps);
+        const { page, input, away } = inputAfter(steps);
         expect(page.window.listeners + page.document.listeners + page.canvas.listeners).toBeGreaterThan(0);
         input.teardown();
+        away.teardown();
         expect([page.window.listeners, page.document.listeners, page.canvas.listeners]).toEqual([0, 0, 0]);
         expect(input.listenerCount).toBe(0);
+        expect(away.listenerCount).toBe(0);
       }),
       { numRuns: 100, seed: 3 },
     );

@@ -44,6 +44,7 @@ function recordPlay(seed: number, frames: number): RecordedScript {
     };
     recorder.record(ms, input);
     game.step(ms, input);
+    recorder.stepped();
   }
   return recorder.script();
 }
@@ -55,15 +56,30 @@ describe("a recorded play", () => {
     // The autopilot has been through a whole loop, so every scene and many sounds and ads are in it.
     expect(script.expect.sounds.length).toBeGreaterThan(100);
     expect(script.expect.ads.some((ad) => ad.kind === "rewarded")).toBe(true);
+    expect(script.sceneEnds.map((end) => end.scene).slice(0, 3)).toEqual([
+      "START GAME",
+      "New Scene",
+      "Game Over",
+    ]);
     expect(checkScript(parseScript(replayText(script)))).toBeNull();
   });
 
-  it("no longer ends the same when one step's time is rounded to the microsecond", () => {
-    const text = replayText(recordPlay(5, 3000));
-    const last = text.lastIndexOf('"ms":16.5');
-    const rounded = text.slice(0, last) + text.slice(last).replace(/"ms":(16\.5\d{6})\d+/, '"ms":$1');
-    expect(rounded).not.toBe(text);
-    expect(checkScript(parseScript(rounded))).toMatch(/^frame 3000: /);
+  it("differs at the end of play once one step's time in play is rounded to the microsecond", () => {
+    const script = recordPlay(5, 3000);
+    const [titleEnd, playEnd] = script.sceneEnds;
+    expect(playEnd.scene).toBe("New Scene");
+    // The first step a second into play with a time of its own (play freezes at its very end).
+    let frame = 0;
+    const changed = script.steps.findIndex((step) => {
+      frame += step.frames;
+      return frame > titleEnd.frame + 60 && step.ms !== undefined;
+    });
+    const steps = script.steps.map((step, index) =>
+      index === changed ? { ...step, ms: Math.round(step.ms! * 1000) / 1000 } : step,
+    );
+    expect(steps[changed].ms).not.toBe(script.steps[changed].ms);
+    const difference = checkScript(parseScript(replayText({ ...script, steps })));
+    expect(difference).toMatch(new RegExp(`^frame ${playEnd.frame}, the end of "New Scene": `));
   });
 
   it("keeps a run of like frame steps as one step, and leaves out what a step gives by default", () => {

@@ -97,7 +97,7 @@ describe("simulator scripts", () => {
       seed: 4,
     });
     expect(() => parseArguments(["--scene", "Moon"])).toThrow(/unknown scene "Moon"/);
-    expect(() => parseArguments(["--fast"])).toThrow(/unknown option --fast/);
+    expect(() => parseArguments(["--fast"])).toThrow(/Unknown option '--fast'/);
   });
 });
 

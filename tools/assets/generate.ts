@@ -23,6 +23,13 @@ export interface GenerateOptions {
   /** Where the font metrics module goes: src/content/fontMetrics.ts for the game. */
   readonly fontMetricsFile: string;
   readonly groups?: readonly AssetGroup[];
+  /** Told as each group is done, with the files it wrote. */
+  readonly onGroupWritten?: (group: AssetGroup, files: readonly WrittenFile[]) => void;
+}
+
+export interface WrittenFile {
+  readonly path: string;
+  readonly bytes: number;
 }
 
 /** What each group owns in the assets folder; it is cleared before the group is written again. */
@@ -33,22 +40,39 @@ const OWNED: Record<AssetGroup, readonly string[]> = {
   font: ["font"],
 };
 
-export async function generateAssets({ outDir, fontMetricsFile, groups = ALL_GROUPS }: GenerateOptions) {
+/** Writes the chosen groups, in the order of ALL_GROUPS; returns every file written. */
+export async function generateAssets({
+  outDir,
+  fontMetricsFile,
+  groups = ALL_GROUPS,
+  onGroupWritten,
+}: GenerateOptions): Promise<WrittenFile[]> {
   for (const group of groups) {
     for (const owned of OWNED[group]) rmSync(join(outDir, owned), { recursive: true, force: true });
   }
-  if (groups.includes("pictures")) writePictures(outDir);
-  if (groups.includes("icons")) writeIcons(outDir);
-  if (groups.includes("sounds")) await writeSounds(outDir);
-  if (groups.includes("font")) writeFont(outDir, fontMetricsFile);
+  const all: WrittenFile[] = [];
+  const writers: Record<AssetGroup, (write: Write) => void | Promise<void>> = {
+    pictures: (write) => writePictures(outDir, write),
+    icons: (write) => writeIcons(outDir, write),
+    sounds: (write) => writeSounds(outDir, write),
+    font: (write) => writeFont(outDir, fontMetricsFile, write),
+  };
+  for (const group of ALL_GROUPS.filter((candidate) => groups.includes(candidate))) {
+    const files: WrittenFile[] = [];
+    await writers[group]((file, bytes) => {
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, bytes);
+      files.push({ path: file, bytes: Buffer.byteLength(bytes) });
+    });
+    all.push(...files);
+    onGroupWritten?.(group, files);
+  }
+  return all;
 }
 
-function write(file: string, bytes: Buffer | string): void {
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, bytes);
-}
+type Write = (file: string, bytes: Buffer | string) => void;
 
-function writePictures(outDir: string): void {
+function writePictures(outDir: string, write: Write): void {
   const pictures = drawAllPictures();
   const atlas = packAtlas(pictures);
   write(join(outDir, "atlas.png"), encodePng(atlas.bitmap));
@@ -58,11 +82,11 @@ function writePictures(outDir: string): void {
   }
 }
 
-function writeIcons(outDir: string): void {
+function writeIcons(outDir: string, write: Write): void {
   for (const icon of icons) write(join(outDir, "icons", icon.file), encodePng(drawIcon(icon)));
 }
 
-async function writeSounds(outDir: string): Promise<void> {
+async function writeSounds(outDir: string, write: Write): Promise<void> {
   for (const { file, samples } of synthesiseSounds()) {
     const base = file.replace(/\.(ogg|wav)$/, "");
     write(join(outDir, "sounds", `${base}.wav`), encodeWav(samples, SAMPLE_RATE_HZ));
@@ -70,7 +94,7 @@ async function writeSounds(outDir: string): Promise<void> {
   }
 }
 
-function writeFont(outDir: string, fontMetricsFile: string): void {
+function writeFont(outDir: string, fontMetricsFile: string, write: Write): void {
   for (const { file, bytes } of fontFiles()) write(join(outDir, "font", file), bytes);
   write(fontMetricsFile, fontMetricsSource());
 }

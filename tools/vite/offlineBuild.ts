@@ -2,11 +2,7 @@
 // that one build's files give, and the web app manifest. Used by the build plugin beside this file.
 
 import { createHash } from "node:crypto";
-import {
-  CACHE_PREFIX,
-  type OfflineBuild,
-  WORKER_FILE,
-} from "../../src/platform/phone/serviceWorker/offlineCache.ts";
+import { type OfflineBuild, WORKER_FILE } from "../../src/platform/phone/serviceWorker/offlineCache.ts";
 
 export interface BuiltFile {
   /** Path inside the build's folder, with "/" between folders. */
@@ -23,17 +19,23 @@ function sha256(content: string | Uint8Array): string {
   return createHash("sha256").update(content).digest("hex");
 }
 
+/** A file's Subresource Integrity hash, as a browser checks it. */
+function integrityOf(content: string | Uint8Array): string {
+  return `sha256-${createHash("sha256").update(content).digest("base64")}`;
+}
+
 /**
- * The offline build of a set of built files: every file the game may ask for, in a stable order, and
- * a cache name that changes whenever any file's name or content does.
+ * The offline build of a set of built files: every file the game may ask for, in a stable order, the
+ * integrity hash of each, and a version that changes whenever any file's name or content does.
  */
 export function offlineBuild(files: readonly BuiltFile[]): OfflineBuild {
   const kept = files.filter((file) => keptOffline(file.fileName));
   kept.sort((a, b) => (a.fileName < b.fileName ? -1 : a.fileName > b.fileName ? 1 : 0));
   const fingerprint = kept.map((file) => `${file.fileName}\0${sha256(file.content)}\n`).join("");
   return {
-    cacheName: `${CACHE_PREFIX}${sha256(fingerprint).slice(0, 16)}`,
+    version: sha256(fingerprint).slice(0, 16),
     files: kept.map((file) => file.fileName),
+    integrity: Object.fromEntries(kept.map((file) => [file.fileName, integrityOf(file.content)])),
   };
 }
 

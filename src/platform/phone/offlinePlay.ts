@@ -4,16 +4,21 @@
 // over only at a moment the page calls safe (the player loses nothing by a reload there), and the
 // page then reloads once, so it never runs on a mix of old and new files.
 
-import { TAKE_OVER, WORKER_FILE } from "./serviceWorker/offlineCache";
+import { INSTALL_FAILED, TAKE_OVER, WORKER_FILE } from "./serviceWorker/offlineCache";
 
 export interface OfflinePlay {
   /** Call whenever the moment may have become safe (a scene started, the page was hidden). */
   safeMomentMaybe(): void;
   /** Whether the page is controlled by the worker now (for the tests and the debug overlay). */
   readonly controlled: boolean;
+  /**
+   * Why the worker could not install, when it could not (a file missing or damaged, the worker file
+   * itself unreachable); null otherwise. The browser tries again at the next visit; for the overlay.
+   */
+  readonly installFailure: string | null;
 }
 
-const inactive: OfflinePlay = { safeMomentMaybe() {}, controlled: false };
+const inactive: OfflinePlay = { safeMomentMaybe() {}, controlled: false, installFailure: null };
 
 export interface OfflinePlayOptions {
   /** Only a production build registers the worker. */
@@ -30,6 +35,12 @@ export function startOfflinePlay(options: OfflinePlayOptions): OfflinePlay {
   let controlled = container.controller !== null;
   let registration: ServiceWorkerRegistration | null = null;
   let reloading = false;
+  let installFailure: string | null = null;
+
+  container.addEventListener("message", (event: MessageEvent) => {
+    const data = event.data as { type?: unknown; reason?: unknown } | null;
+    if (data?.type === INSTALL_FAILED) installFailure = String(data.reason);
+  });
 
   container.addEventListener("controllerchange", () => {
     // The first worker of a page that had none takes it over quietly: it serves the build the page runs.
@@ -63,7 +74,9 @@ export function startOfflinePlay(options: OfflinePlayOptions): OfflinePlay {
     container
       .register(`./${WORKER_FILE}`, { scope: "./" })
       .then(watch)
-      .catch(() => {});
+      .catch((error: unknown) => {
+        installFailure = `${WORKER_FILE}: ${error instanceof Error ? error.message : String(error)}`;
+      });
   };
   if (document.readyState === "complete") register();
   else window.addEventListener("load", register, { once: true });
@@ -73,6 +86,9 @@ export function startOfflinePlay(options: OfflinePlayOptions): OfflinePlay {
     safeMomentMaybe: offerTakeOver,
     get controlled() {
       return container.controller !== null;
+    },
+    get installFailure() {
+      return installFailure;
     },
   };
 }

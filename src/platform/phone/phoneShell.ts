@@ -6,6 +6,7 @@
 // adapters' own; this module only tells them when to hold, through the pause gate.
 
 import "./phone.css";
+import type { AwayWatch } from "../away";
 import type { Fit, LogicalSize } from "../fitting";
 import { enterLandscapeFullscreen, fitInsideSafeArea, SafeAreaProbe } from "./landscape";
 import { type HoldReason, PauseGate } from "./pauseGate";
@@ -25,6 +26,8 @@ export interface PhoneSound {
 
 export interface PhoneShellOptions {
   readonly sound: PhoneSound;
+  /** Tells when the page is hidden or the window loses the focus. */
+  readonly away: AwayWatch;
 }
 
 /** The input adapter, once it exists (after the first tap). */
@@ -58,13 +61,11 @@ export class PhoneShell {
     this.turnScreen = new TurnPhoneScreen(document, () => enterLandscapeFullscreen(document));
     this.upright = matchMedia(UPRIGHT_PHONE);
 
-    const onFocus = () => this.gate.set("unfocused", !document.hasFocus());
-    document.addEventListener("visibilitychange", () => {
-      this.gate.set("hidden", document.visibilityState !== "visible");
-      onFocus();
-    });
-    window.addEventListener("blur", () => this.gate.set("unfocused", true));
-    window.addEventListener("focus", onFocus);
+    const holdWhileAway = () => {
+      this.gate.set("hidden", options.away.state.hidden);
+      this.gate.set("unfocused", options.away.state.unfocused);
+    };
+    options.away.onChange(holdWhileAway);
     const onTurn = () => this.updateUpright();
     this.upright.addEventListener("change", onTurn);
     window.addEventListener("resize", onTurn);
@@ -77,8 +78,7 @@ export class PhoneShell {
     document.addEventListener("pointerup", (event) => this.onTouch(event), touch);
     this.preventPageGestures();
 
-    this.gate.set("hidden", document.visibilityState !== "visible");
-    this.gate.set("unfocused", !document.hasFocus());
+    holdWhileAway();
     this.updateUpright();
   }
 

@@ -4,7 +4,7 @@
 
 import type { Canvas } from "../raster/canvas";
 import { hex, linear, mix, solid } from "../raster/paint";
-import { circle, joined, type Path, polygon, rect, roundRect, segment } from "../raster/path";
+import { circle, joined, type Path, polygon, rect, segment } from "../raster/path";
 import { seededRandom, wrapped } from "./shapes";
 
 /** "grassHalfMid.png", 70 x 35, `width` px wide: a grass edge with blades on top of dark earth and stones. */
@@ -87,14 +87,16 @@ export function drawBushes(canvas: Canvas, width: number): void {
   }
 }
 
-/** "PlayerArea.png", 8 x 64: a slim metal post with lighter caps. */
+/**
+ * "PlayerArea.png", 8 x 64: the posts that fence the plane's column, stretched by the layout into
+ * hairlines as tall as the play area. A faint, half-clear strip of the night's own blue-grey, a
+ * little brighter down its middle, so that the line reads as part of the scene behind the texts.
+ */
 export function drawPost(canvas: Canvas): void {
-  const metal = linear(0, 0, 8, 0, [
-    [0, hex("#5f6b78")],
-    [0.4, hex("#c9d3dd")],
-    [1, hex("#3a434d")],
+  const strip = linear(0, 0, 8, 0, [
+    [0, hex("#2a3a4f", 0.15)],
+    [0.5, hex("#4d6078", 0.4)],
+    [1, hex("#2a3a4f", 0.15)],
   ]);
-  canvas.fill(roundRect(1, 0, 6, 64, 3), metal);
-  canvas.fill(roundRect(0, 0, 8, 5, 2), solid(hex("#dfe6ed")));
-  canvas.fill(roundRect(0, 59, 8, 5, 2), solid(hex("#dfe6ed")));
+  canvas.fill(rect(0, 0, 8, 64), strip);
 }

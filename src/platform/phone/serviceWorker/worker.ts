@@ -8,6 +8,7 @@ import {
   activateBuild,
   answerFromCache,
   type CachesLike,
+  INSTALL_FAILED,
   installBuild,
   type OfflineBuild,
   planRequest,
@@ -26,7 +27,13 @@ interface FetchEvent extends ExtendableEvent {
 }
 interface WorkerScope {
   readonly registration: { readonly scope: string; readonly active: unknown };
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(options: {
+      includeUncontrolled: boolean;
+      type: "window";
+    }): Promise<readonly { postMessage(message: unknown): void }[]>;
+  };
   skipWaiting(): Promise<void>;
   addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
@@ -39,16 +46,24 @@ const build = __SKY_COLUMN_OFFLINE_BUILD__;
 const files = new Set(build.files);
 const scope = () => worker.registration.scope;
 
+/** Tells every page of the game why this build could not be installed (the debug overlay shows it). */
+async function reportFailure(error: unknown): Promise<never> {
+  const reason = error instanceof Error ? error.message : String(error);
+  const pages = await worker.clients.matchAll({ includeUncontrolled: true, type: "window" });
+  for (const page of pages) page.postMessage({ type: INSTALL_FAILED, reason });
+  throw error;
+}
+
 worker.addEventListener("install", (event) => {
   event.waitUntil(
     installBuild(cacheStorage, build, scope(), (url, init) => fetch(url, init)).then(() => {
       if (!worker.registration.active) return worker.skipWaiting();
-    }),
+    }, reportFailure),
   );
 });
 
 worker.addEventListener("activate", (event) => {
-  event.waitUntil(activateBuild(cacheStorage, build).then(() => worker.clients.claim()));
+  event.waitUntil(activateBuild(cacheStorage, build, scope()).then(() => worker.clients.claim()));
 });
 
 worker.addEventListener("message", (event) => {
