@@ -49,7 +49,6 @@ async function start(): Promise<void> {
     logicalWidth: logical.width,
     logicalHeight: logical.height,
     frame: () => game?.frame ?? 0,
-    sceneName: () => game?.scene.name ?? "",
     onFullScreenAd: (showing) => phone.setAdShowing(showing),
   });
   const scenes = sceneList.map((entry) => entry.data);

@@ -5,7 +5,7 @@
 // runs; it sees the game only through the engine's scene and the wiring's own step and draw.
 
 import { fontMetrics } from "../content/fontMetrics";
-import type { FrameInput } from "../engine/ports";
+import type { AdKind, FrameInput } from "../engine/ports";
 import { SeededRandom } from "../engine/random";
 import type { Scene } from "../engine/scene";
 import { measureText } from "../engine/text";
@@ -76,6 +76,8 @@ export interface SkyColumnHook {
   instances(kind: string): InstanceView[];
   sounds(): SoundCounts;
   ads(): { counts: Readonly<Record<string, number>>; recent: readonly AdRecord[] };
+  /** Hands the ad service one request with no arguments, as a rule would make it (tests of the ads). */
+  requestAd(kind: AdKind): void;
   textWidths(): TextWidth[];
   /** Every text kind of every scene, with the text it starts with. */
   gameTexts(): GameText[];
@@ -136,6 +138,7 @@ export function installTestHook(scenes: readonly SceneData[]): SkyColumnHook {
     instances: notYet,
     sounds: notYet,
     ads: notYet,
+    requestAd: notYet,
     textWidths: notYet,
     gameTexts: () => gameTexts(scenes),
     textPictureInk: (scene, kind, text, resolution) => textPictureInk(scenes, scene, kind, text, resolution),
@@ -214,6 +217,7 @@ export function startTestHook(hook: SkyColumnHook, parts: HookedParts): void {
       })),
     sounds: parts.sounds,
     ads: () => ({ counts: parts.ads.log.counts(), recent: parts.ads.log.recent() }),
+    requestAd: (kind: AdKind) => parts.ads.request(kind, []),
     textWidths: () => textWidths(game.scene),
     spawn: (kind: string, count: number) => spawn(kind, count),
     loseContext: () => renderer.loseContext(),

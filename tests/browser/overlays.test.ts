@@ -57,7 +57,10 @@ describe("placeholder ads (?ads=test)", () => {
 
     await game.hover(await game.centreOf("START"));
     await game.step();
-    await closeInterstitial(game);
+    // The interstitial of START comes too soon after the first one closed: the throttle drops it,
+    // as it would a real network's.
+    expect(await game.evaluate(() => document.querySelector('[role="dialog"]'))).toBeNull();
+    expect((await game.evaluate(() => window.__skyColumn!.ads().counts)).interstitial).toBe(2);
     await game.hover(OFF_THE_BUTTONS);
     await game.step();
     const banner = await game.evaluate(() => {
@@ -86,6 +89,44 @@ describe("placeholder ads (?ads=test)", () => {
     expect(await adDialog(game, "TEST AD · rewarded video")).toMatch(/Reward granted in [1-5] s/);
     expect(await game.text("body")).not.toContain("TEST AD · banner");
     await game.waitFor(() => document.querySelector('[role="dialog"]') === null, undefined, 10_000);
+  });
+});
+
+/** Why the phone shell holds play now ("ad" while a full-screen ad covers the game). */
+function heldFor(game: GamePage): Promise<readonly string[]> {
+  return game.evaluate(
+    () => (window as unknown as { __skyColumnPhone: () => { heldFor: string[] } }).__skyColumnPhone().heldFor,
+  );
+}
+
+function dialogTitles(game: GamePage): Promise<string[]> {
+  return game.evaluate(() =>
+    [...document.querySelectorAll('[role="dialog"] strong')].map((title) => title.textContent ?? ""),
+  );
+}
+
+describe("placeholder ads and play", () => {
+  it("hold play while one covers the game, and never stand two at once", async () => {
+    const game = await browser.openAndPlay({ query: "test&seed=1&ads=test" });
+    expect(await heldFor(game)).toEqual([]);
+    await game.evaluate(() => window.__skyColumn!.requestAd("interstitial"));
+    expect(await dialogTitles(game)).toEqual(["TEST AD · interstitial"]);
+    expect(await heldFor(game)).toEqual(["ad"]);
+    // A second full-screen ad while the first is up is dropped, as a real network's would be.
+    await game.evaluate(() => {
+      window.__skyColumn!.requestAd("rewarded");
+      window.__skyColumn!.requestAd("interstitial");
+    });
+    expect(await dialogTitles(game)).toEqual(["TEST AD · interstitial"]);
+
+    await closeInterstitial(game);
+    expect(await heldFor(game)).toEqual([]);
+    // The rewarded video the player asks for next is not kept back by the interval, and holds play too.
+    await game.evaluate(() => window.__skyColumn!.requestAd("rewarded"));
+    expect(await dialogTitles(game)).toEqual(["TEST AD · rewarded video"]);
+    expect(await heldFor(game)).toEqual(["ad"]);
+    await game.waitFor(() => document.querySelector('[role="dialog"]') === null, undefined, 10_000);
+    expect(await heldFor(game)).toEqual([]);
   });
 });
 

@@ -8,15 +8,33 @@ const MAX_BUSY_MS = 90_000;
 let now = 0;
 let network: FakeNetwork;
 let throttle: AdThrottle;
+/** The give-up timers set so far, each run once the fake clock reaches it. */
+let timers: { at: number; run: () => void }[] = [];
+/** The hold on play, as the throttle told it. */
+let holds: boolean[] = [];
+
+const after = (ms: number, run: () => void) => void timers.push({ at: now + ms, run });
+const options = () => ({
+  now: () => now,
+  after,
+  minInterstitialIntervalMs: INTERVAL_MS,
+  maxBusyMs: MAX_BUSY_MS,
+});
+
+/** Moves the fake clock on, running every timer that comes due. */
+function advance(ms: number): void {
+  now += ms;
+  const due = timers.filter((timer) => timer.at <= now);
+  timers = timers.filter((timer) => timer.at > now);
+  for (const timer of due) timer.run();
+}
 
 beforeEach(() => {
   now = 1_000;
+  timers = [];
+  holds = [];
   network = new FakeNetwork();
-  throttle = new AdThrottle(network, {
-    now: () => now,
-    minInterstitialIntervalMs: INTERVAL_MS,
-    maxBusyMs: MAX_BUSY_MS,
-  });
+  throttle = new AdThrottle(network, { ...options(), onHold: (held) => holds.push(held) });
 });
 
 describe("full-screen ads", () => {
@@ -91,6 +109,47 @@ describe("full-screen ads", () => {
   });
 });
 
+describe("the hold on play", () => {
+  it("an ad that comes up and never reports its end lets play go on once it is given up on", () => {
+    throttle.request("interstitial");
+    throttle.adShowing(true);
+    advance(MAX_BUSY_MS - 1);
+    expect(holds).toEqual([true]);
+    // No later request comes to look: the limit alone ends the hold.
+    advance(1);
+    expect(holds).toEqual([true, false]);
+    expect(throttle.counts().timedOut).toBe(1);
+    expect(throttle.fullScreenBusy).toBe(false);
+  });
+
+  it.each([
+    ["closes", () => network.close()],
+    ["fails", () => network.fail()],
+  ])("an ad that %s lets play go on, even when its network never said it had gone", async (_, end) => {
+    throttle.request("rewarded");
+    throttle.adShowing(true);
+    end();
+    await settle();
+    expect(holds).toEqual([true, false]);
+    // The give-up timer of the finished ad finds nothing to give up.
+    advance(MAX_BUSY_MS);
+    expect(throttle.counts().timedOut).toBe(0);
+  });
+
+  it("an ad that shows only after it was given up on holds nothing, and its end changes nothing", async () => {
+    throttle.request("interstitial");
+    advance(MAX_BUSY_MS);
+    throttle.adShowing(true);
+    expect(holds).toEqual([]);
+    throttle.request("rewarded");
+    throttle.adShowing(true);
+    // The first ad's late answer does not lift the hold of the rewarded video that is up now.
+    network.close();
+    await settle();
+    expect(holds).toEqual([true]);
+  });
+});
+
 describe("failures", () => {
   it.each(["throw", "reject"] as const)(
     "a network call that does %s is counted and forgotten",
@@ -120,7 +179,7 @@ describe("failures", () => {
   });
 
   it("with no network at all every request does nothing", () => {
-    const none = new AdThrottle(null, { now: () => now, minInterstitialIntervalMs: 0, maxBusyMs: 1 });
+    const none = new AdThrottle(null, { now: () => now, after, minInterstitialIntervalMs: 0, maxBusyMs: 1 });
     for (const kind of ["interstitial", "banner", "rewarded"] as const) none.request(kind);
     none.sceneStarted();
     expect(none.counts().started).toEqual({ interstitial: 0, banner: 0, rewarded: 0 });
@@ -162,11 +221,7 @@ describe("the banner", () => {
 describe("the ad service", () => {
   it("records every request exactly as the rules made it, before the throttle drops any", () => {
     let frame = 7;
-    const service = new ThrottledAdService(() => frame, network, {
-      now: () => now,
-      minInterstitialIntervalMs: INTERVAL_MS,
-      maxBusyMs: MAX_BUSY_MS,
-    });
+    const service = new ThrottledAdService(() => frame, network, options());
     service.request("interstitial", ["", true, false]);
     frame = 8;
     service.request("interstitial", ["", true, false]);

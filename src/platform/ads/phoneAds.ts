@@ -1,12 +1,12 @@
 // Chooses and builds the ad service of a real build at start-up: inside the native app shell the
 // native ad plugin (loaded on demand, so the web build never fetches it), in a browser the web
 // placement API, or none, as the build settings say; always behind the recorder and the throttle.
-// `?ads=test` never gets here: it keeps the visible placeholders.
+// `?ads=test` puts the visible placeholders behind the same recorder, throttle and hold instead.
 
 import { type NativeAdPlugin, NativeAds } from "./admobAds";
 import type { AdNetworkChoice, AdSettings } from "./adSettings";
 import { ReservedBannerSlot } from "./bannerSlot";
-import { type AdNetwork, ThrottledAdService } from "./throttledAds";
+import { type AdNetwork, ThrottledAdService, type ThrottleOptions } from "./throttledAds";
 import { loadPlacementScript, pagePlacementApi, WebPlacementAds } from "./webPlacementAds";
 
 export type AppPlatform = "web" | "android" | "ios";
@@ -88,18 +88,38 @@ function nativeNetwork(context: PhoneAdContext, settings: AdSettings, platform: 
   return network;
 }
 
+/** The throttle's settings and clock in the browser; its hold goes to `onHold`. */
+export function browserThrottleOptions(
+  settings: AdSettings,
+  onHold: (held: boolean) => void,
+): ThrottleOptions {
+  return {
+    now: () => performance.now(),
+    after: (ms, run) => void setTimeout(run, ms),
+    minInterstitialIntervalMs: settings.minInterstitialIntervalMs,
+    maxBusyMs: settings.maxAdWaitMs,
+    onHold,
+  };
+}
+
 export function createPhoneAdService(context: PhoneAdContext, settings: AdSettings): ThrottledAdService {
   const platform = appPlatform(window as never);
   const kind = chosenNetwork(settings.network, platform);
+  // The network reports its ads to the throttle, which alone holds and releases play.
+  const toThrottle: PhoneAdContext = {
+    ...context,
+    onShowing: (showing) => service.throttle.adShowing(showing),
+  };
   const network =
     kind === "web"
-      ? webNetwork(context, settings)
+      ? webNetwork(toThrottle, settings)
       : kind === "native" && platform !== "web"
-        ? nativeNetwork(context, settings, platform)
+        ? nativeNetwork(toThrottle, settings, platform)
         : null;
-  return new ThrottledAdService(context.frame, network, {
-    now: () => performance.now(),
-    minInterstitialIntervalMs: settings.minInterstitialIntervalMs,
-    maxBusyMs: settings.maxAdWaitMs,
-  });
+  const service = new ThrottledAdService(
+    context.frame,
+    network,
+    browserThrottleOptions(settings, context.onShowing),
+  );
+  return service;
 }

@@ -1,13 +1,12 @@
-// `?ads=test`: every request is recorded as by the plain build and also shows a clearly labelled
-// placeholder over the game: an interstitial that the player closes, a banner strip at the bottom
-// that keeps clear of the Pause button and the left touch zones and leaves with its play, and a
-// rewarded video that counts down and then closes itself. The game goes on underneath; the rules
-// never wait for an ad. Positions are in logical px, as shares of the stage element.
+// `?ads=test`: a stand-in ad network that shows a clearly labelled placeholder over the game: an
+// interstitial that the player closes, a banner strip at the bottom that keeps clear of the Pause
+// button and the left touch zones and leaves with its play, and a rewarded video that counts down and
+// then closes itself. It sits behind the same recorder and throttle as a real network, so it shows
+// what a player would get: one full-screen ad at a time, the interval between interstitials, and play
+// held while a full-screen placeholder covers it. Positions are in logical px, as shares of the stage.
 
-import type { AdArgument, AdKind } from "../../engine/ports";
 import { element, type Style } from "../dom";
-import { AdLog } from "./adLog";
-import type { PlatformAdService } from "./platformAdService";
+import type { AdNetwork } from "./throttledAds";
 
 /** The banner strip in logical px: right of the touch zones (x < 141), below the Pause button (y < 116). */
 const BANNER = { x: 160, y: 318, width: 320, height: 32 };
@@ -28,35 +27,64 @@ const panelStyle: Style = {
   zIndex: "20",
 };
 
-export class PlaceholderAds implements PlatformAdService {
-  readonly log: AdLog;
-  private interstitial: HTMLElement | null = null;
+export class PlaceholderAds implements AdNetwork {
   private banner: HTMLElement | null = null;
-  private rewarded: HTMLElement | null = null;
-  private bannerScene: string | null = null;
 
+  /** @param onShowing told true as a full-screen placeholder covers the game and false as it goes */
   constructor(
     private readonly stage: HTMLElement,
     private readonly logicalWidth: number,
     private readonly logicalHeight: number,
-    frame: () => number,
-    private readonly currentScene: () => string,
-  ) {
-    this.log = new AdLog(frame);
+    private readonly onShowing: (showing: boolean) => void,
+  ) {}
+
+  showInterstitial(): Promise<void> {
+    const panel = this.fullScreen("TEST AD · interstitial");
+    const close = element("button", { font: "inherit", padding: "0.4em 1.2em" }, "Close ✕");
+    panel.append(close);
+    return new Promise((closed) => {
+      close.addEventListener("click", () => {
+        this.gone(panel);
+        closed();
+      });
+    });
   }
 
-  request(kind: AdKind, args: readonly AdArgument[]): void {
-    this.log.add(kind, args);
-    if (kind === "interstitial") this.showInterstitial();
-    else if (kind === "banner") this.showBanner();
-    else this.showRewarded();
+  showRewarded(): Promise<void> {
+    const panel = this.fullScreen("TEST AD · rewarded video");
+    const countdown = element("span", {}, "");
+    panel.append(countdown);
+    let left = REWARDED_COUNTDOWN_S;
+    return new Promise((ended) => {
+      const tick = () => {
+        if (left <= 0) {
+          this.gone(panel);
+          ended();
+          return;
+        }
+        countdown.textContent = `Reward granted in ${left} s`;
+        left--;
+        setTimeout(tick, 1000);
+      };
+      tick();
+    });
   }
 
-  sceneStarted(sceneName: string): void {
-    if (this.banner && sceneName !== this.bannerScene) {
-      this.banner.remove();
-      this.banner = null;
-    }
+  async showBanner(): Promise<void> {
+    if (this.banner) return;
+    const strip = element("div", {
+      ...panelStyle,
+      flexDirection: "row",
+      fontSize: "12px",
+      border: "2px dashed #a05a00",
+    });
+    strip.append(element("span", {}, "TEST AD · banner"));
+    this.banner = this.place(strip, BANNER.x, BANNER.y, BANNER.width, BANNER.height);
+  }
+
+  async hideBanner(): Promise<void> {
+    this.banner?.remove();
+    this.banner = null;
   }
 
   private place(node: HTMLElement, x: number, y: number, width: number, height: number): HTMLElement {
@@ -74,51 +102,12 @@ export class PlaceholderAds implements PlatformAdService {
     const panel = element("div", panelStyle);
     panel.setAttribute("role", "dialog");
     panel.append(element("strong", { fontSize: "22px" }, label));
+    this.onShowing(true);
     return this.place(panel, 0, 0, this.logicalWidth, this.logicalHeight);
   }
 
-  private showInterstitial(): void {
-    if (this.interstitial) return;
-    const panel = this.fullScreen("TEST AD · interstitial");
-    const close = element("button", { font: "inherit", padding: "0.4em 1.2em" }, "Close ✕");
-    close.addEventListener("click", () => {
-      panel.remove();
-      this.interstitial = null;
-    });
-    panel.append(close);
-    this.interstitial = panel;
-  }
-
-  private showBanner(): void {
-    this.bannerScene = this.currentScene();
-    if (this.banner) return;
-    const strip = element("div", {
-      ...panelStyle,
-      flexDirection: "row",
-      fontSize: "12px",
-      border: "2px dashed #a05a00",
-    });
-    strip.append(element("span", {}, "TEST AD · banner"));
-    this.banner = this.place(strip, BANNER.x, BANNER.y, BANNER.width, BANNER.height);
-  }
-
-  private showRewarded(): void {
-    if (this.rewarded) return;
-    const panel = this.fullScreen("TEST AD · rewarded video");
-    const countdown = element("span", {}, "");
-    panel.append(countdown);
-    this.rewarded = panel;
-    let left = REWARDED_COUNTDOWN_S;
-    const tick = () => {
-      if (left <= 0) {
-        panel.remove();
-        this.rewarded = null;
-        return;
-      }
-      countdown.textContent = `Reward granted in ${left} s`;
-      left--;
-      setTimeout(tick, 1000);
-    };
-    tick();
+  private gone(panel: HTMLElement): void {
+    panel.remove();
+    this.onShowing(false);
   }
 }

@@ -4,7 +4,9 @@
 // banner goes up once per play and comes down when its scene ends. A finger resting on two buttons
 // therefore makes one ad, not sixty a second. Every network call is fire-and-forget: a throw, a
 // rejection, an absent network or one that never answers is counted and forgotten, and the game
-// never waits. Time comes from the clock passed in, in ms.
+// never waits. The throttle also owns the hold on play while a full-screen ad covers the game: the
+// network reports its ad showing and gone, and an ad given up on at `maxBusyMs` lets play go on even
+// if its network never reports the end. Time comes from the clock and the timer passed in, in ms.
 
 import type { AdArgument, AdKind } from "../../engine/ports";
 import { AdLog } from "./adLog";
@@ -32,6 +34,10 @@ export interface ThrottleOptions {
    * that never answers cannot hold every later ad back.
    */
   readonly maxBusyMs: number;
+  /** Runs `run` once, `ms` from now: the give-up timer of a full-screen ad (a fake one in tests). */
+  readonly after: (ms: number, run: () => void) => void;
+  /** Told true while a full-screen ad covers the game and false once it has gone or been given up on. */
+  readonly onHold?: (held: boolean) => void;
 }
 
 export interface ThrottleCounts {
@@ -63,6 +69,7 @@ export class AdThrottle {
   private droppedBannerUp = 0;
   private failed = 0;
   private timedOut = 0;
+  private held = false;
 
   constructor(
     private readonly network: AdNetwork | null,
@@ -93,6 +100,15 @@ export class AdThrottle {
     };
   }
 
+  /**
+   * Told by the network as its full-screen ad comes to cover the game (true) and goes (false). An ad
+   * that shows after it was given up on, with no full-screen ad in hand, holds nothing.
+   */
+  adShowing(showing: boolean): void {
+    if (showing && !this.fullScreenBusy) return;
+    this.setHeld(showing);
+  }
+
   /** Whether a full-screen ad is loading or showing now. */
   get fullScreenBusy(): boolean {
     this.expireStaleBusy();
@@ -118,6 +134,10 @@ export class AdThrottle {
     const attempt = ++this.attempts;
     this.busy = { attempt, since: now };
     this.started[kind]++;
+    // Given up on at the limit even if no later request comes to look: the hold must not outlast it.
+    this.options.after(this.options.maxBusyMs, () => {
+      if (this.busy?.attempt === attempt) this.giveUp();
+    });
     this.call(
       () => (kind === "interstitial" ? network.showInterstitial() : network.showRewarded()),
       () => this.fullScreenEnded(attempt),
@@ -148,15 +168,25 @@ export class AdThrottle {
     if (this.busy?.attempt !== attempt) return;
     this.busy = null;
     this.lastFullScreenEndedAt = this.options.now();
+    this.setHeld(false);
   }
 
   private expireStaleBusy(): void {
     if (this.busy === null) return;
-    const now = this.options.now();
-    if (now - this.busy.since < this.options.maxBusyMs) return;
+    if (this.options.now() - this.busy.since >= this.options.maxBusyMs) this.giveUp();
+  }
+
+  private giveUp(): void {
     this.busy = null;
     this.timedOut++;
-    this.lastFullScreenEndedAt = now;
+    this.lastFullScreenEndedAt = this.options.now();
+    this.setHeld(false);
+  }
+
+  private setHeld(held: boolean): void {
+    if (held === this.held) return;
+    this.held = held;
+    this.options.onHold?.(held);
   }
 
   /** Runs one network call without ever letting it throw, reject or hold the caller. */
