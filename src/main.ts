@@ -28,10 +28,13 @@ import { sceneList } from "./shell/scenes";
 
 async function start(): Promise<void> {
   const options = readLaunchOptions(location.search, thisBuild);
+  // ?replay: the page watches a recorded play, drawn at the logical width it was recorded at.
+  const watching = hooksBuilt && options.replay ? await import("./watchReplay") : null;
+  const replay = watching ? await watching.chooseReplay(document.body) : null;
   // Set once: the logical screen keeps this width for the whole run, whatever the window does later.
-  const logicalWidth = options.adaptWidth
-    ? adaptedLogicalWidth(innerWidth, innerHeight)
-    : settings.logicalWidthPx;
+  const logicalWidth =
+    replay?.script.width ??
+    (options.adaptWidth ? adaptedLogicalWidth(innerWidth, innerHeight) : settings.logicalWidthPx);
   const logical = { width: logicalWidth, height: settings.logicalHeightPx };
   const stage = document.getElementById("stage")!;
   const canvas = document.getElementById("game") as HTMLCanvasElement;
@@ -69,6 +72,12 @@ async function start(): Promise<void> {
       assets,
     ),
   );
+
+  if (watching && replay) {
+    watching.watchReplay(replay, { renderer, sound, stage, debug: options.debug });
+    await screen.tapToPlay(() => sound.unlock(), matchMedia("(pointer: fine)").matches);
+    return;
+  }
 
   const seed = options.seed ?? (Math.random() * 2 ** 32) >>> 0;
   // Where debugging is on, every play is recorded from the title on, for the overlay's "Save replay".

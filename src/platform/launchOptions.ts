@@ -1,8 +1,10 @@
 // What the page's address asks of this run: `?debug` for the development overlay (on by default in
 // `npm run dev`), `?ads=test` for visible placeholder ads, `?test` for a frame loop driven from outside
 // at a fixed logical width (`?test&adapt` adapts it to the window as a player's game does), `?seed=N`
-// for a repeatable play, `?renderer=canvas` to force the fallback. Only a development or test build (`vite build --mode test`) listens to `?test`, `?debug` and
-// `?ads=test`: in the build a player gets, no address can switch real ads off or reach into the game.
+// for a repeatable play, `?renderer=canvas` to force the fallback, `?replay` to watch a recorded play
+// instead of playing. Only a development or test build (`vite build --mode test`) listens to `?test`,
+// `?debug`, `?replay` and `?ads=test`: in the build a player gets, no address can switch real ads off
+// or reach into the game.
 // Pure: it reads the query string and the kind of build it is given, so tests can feed it any address.
 
 export type AdMode = "record" | "test";
@@ -16,6 +18,8 @@ export interface LaunchOptions {
   /** Whether the logical width adapts to the window at start-up; test mode keeps 650 unless `?adapt`. */
   readonly adaptWidth: boolean;
   readonly debug: boolean;
+  /** The page watches a replay file that the player picks or drops, instead of running a game. */
+  readonly replay: boolean;
   /** The seed of the game's random source; null: a new one for every run. */
   readonly seed: number | null;
   readonly ads: AdMode;
@@ -51,6 +55,7 @@ export function readLaunchOptions(search: string, build: BuildKind): LaunchOptio
     test,
     adaptWidth: test ? (flag(params, "adapt") ?? false) : true,
     debug: hooks && (flag(params, "debug") ?? build === "development"),
+    replay: hooks && (flag(params, "replay") ?? false),
     seed,
     ads: hooks && params.get("ads") === "test" ? "test" : "record",
     renderer: params.get("renderer") === "canvas" ? "canvas" : "webgl",

@@ -4,6 +4,7 @@
 // step and can stop between any two. A step that cannot run throws a ScriptError naming it. Each scene
 // left is reported as it stood at its last frame step, as a recording keeps it.
 
+import type { PointerPosition } from "../engine/ports";
 import {
   createHeadlessGame,
   DEFAULT_STEP_MS,
@@ -18,6 +19,8 @@ export class ScriptPlayer {
   readonly driver: HeadlessGame;
   /** Every frame step the script runs. */
   readonly totalFrames: number;
+  /** The pointers that the last frame step saw (none while the game had no focus). */
+  lastPointers: readonly PointerPosition[] = [];
   private stepIndex = 0;
   /** Frame steps already run of the current frames step. */
   private framesDone = 0;
@@ -65,6 +68,7 @@ export class ScriptPlayer {
     const step = this.script.steps[this.stepIndex];
     if (step?.type !== "frames") return false;
     const before = this.driver.game.scene;
+    this.lastPointers = step.step.focused === false ? [] : (step.step.pointers ?? []);
     try {
       this.driver.step(step.step);
     } catch (error) {

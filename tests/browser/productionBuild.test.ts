@@ -55,6 +55,7 @@ describe("the shipped build", () => {
       "TEST AD",
       "runFrameLoop",
       "sky-column-replay-",
+      "replay-controls",
     ]) {
       expect(code, trace).not.toContain(trace);
     }

@@ -12,6 +12,8 @@ import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { GameView } from "../../src/platform/testHook";
+import { ScriptPlayer } from "../../src/replay/player";
+import { parseScript } from "../../src/replay/script";
 import { PROJECT_ROOT } from "../../tools/browser/serveBuild";
 import { type GamePage, type Point, useBrowser } from "./harness";
 
@@ -189,5 +191,35 @@ describe("a play saved in the browser", () => {
     expect(checked.out).toMatch(
       /differs from the recording at frame \d+, the end: instance \d+ \(Player #\d+\): y is/,
     );
+  });
+});
+
+describe("watching a replay (?replay)", () => {
+  it("draws a picked replay paused on its start, steps it frame by frame, then plays it to its end", async () => {
+    // A short play, recorded headless: a finger in the upper zone, then none.
+    const steps = [
+      { frames: 40, pointers: [{ x: 60.5, y: 100.25 }] },
+      { frames: 50, ms: 16.9 },
+    ];
+    const script = { seed: 3, scene: "New Scene", width: 650, steps };
+    const player = new ScriptPlayer(parseScript(JSON.stringify(script)));
+    while (player.nextFrame()) {}
+    const file = join(folder, "short-replay.json");
+    await writeFile(file, JSON.stringify({ ...script, sceneEnds: [], expect: player.driver.snapshot() }));
+
+    const game = await browser.open({ query: "replay" });
+    const { page } = game.chromium();
+    await page.setInputFiles("#replay-file", file);
+    await page.click("#tap-to-play");
+    const status = page.locator("#replay-status");
+    await status.filter({ hasText: "frame 0 of 90 · New Scene · paused" }).waitFor();
+
+    await page.click("#replay-step");
+    await page.click("#replay-step");
+    await status.filter({ hasText: "frame 2 of 90 · New Scene · paused" }).waitFor();
+
+    await page.keyboard.press(" ");
+    await page.locator("#replay-result").filter({ hasText: "The replay ends as recorded." }).waitFor();
+    expect(await status.textContent()).toContain("frame 90 of 90 · New Scene · ended");
   });
 });

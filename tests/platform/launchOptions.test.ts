@@ -6,7 +6,15 @@ describe("what the page's address asks for", () => {
     [
       "",
       "test",
-      { test: false, adaptWidth: true, debug: false, seed: null, ads: "record", renderer: "webgl" },
+      {
+        test: false,
+        adaptWidth: true,
+        debug: false,
+        replay: false,
+        seed: null,
+        ads: "record",
+        renderer: "webgl",
+      },
     ],
     ["", "development", { test: false, debug: true, seed: null, ads: "record", renderer: "webgl" }],
     ["?debug=0", "development", { debug: false }],
@@ -15,6 +23,8 @@ describe("what the page's address asks for", () => {
     ["?test&adapt", "test", { test: true, adaptWidth: true }],
     ["?seed=-4", "test", { seed: null }],
     ["?seed=abc", "test", { seed: null }],
+    ["?replay", "development", { replay: true }],
+    ["?replay=0", "test", { replay: false }],
     ["?ads=test", "test", { ads: "test" }],
     ["?ads=live", "test", { ads: "record" }],
     ["?renderer=canvas", "test", { renderer: "canvas" }],
@@ -24,10 +34,13 @@ describe("what the page's address asks for", () => {
   });
 
   it("in the shipped build, only the seed and the renderer are heard", () => {
-    expect(readLaunchOptions("?test&adapt=0&debug&ads=test&seed=7&renderer=canvas", "production")).toEqual({
+    expect(
+      readLaunchOptions("?test&adapt=0&debug&replay&ads=test&seed=7&renderer=canvas", "production"),
+    ).toEqual({
       test: false,
       adaptWidth: true,
       debug: false,
+      replay: false,
       seed: 7,
       ads: "record",
       renderer: "canvas",

@@ -27,5 +27,11 @@ export const parts: readonly Part[] = [
   // replays: recording a play, the script format, playing a script headless, checking its end state
   { name: "replay", path: "src/replay", mayImport: ["engine", "content", "shell", "headless"] },
   // the browser wiring: shell to platform
-  { name: "main", path: "src/main.ts", mayImport: ["engine", "content", "shell", "platform", "replay"] },
+  {
+    name: "main",
+    path: "src/main.ts",
+    mayImport: ["engine", "content", "shell", "platform", "replay", "watch"],
+  },
+  // the browser wiring of `?replay`: a replay played headless, drawn and heard through the platform
+  { name: "watch", path: "src/watchReplay.ts", mayImport: ["engine", "platform", "replay"] },
 ];
