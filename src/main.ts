@@ -25,12 +25,12 @@ import { installTestHook, type SkyColumnHook, startTestHook } from "./platform/t
 import { ReplayRecorder, replayFileName, replayText } from "./replay/recorder";
 import { Game } from "./shell/game";
 import { sceneList } from "./shell/scenes";
+import { chooseReplay, watchReplay } from "./watchReplay";
 
 async function start(): Promise<void> {
   const options = readLaunchOptions(location.search, thisBuild);
   // ?replay: the page watches a recorded play, drawn at the logical width it was recorded at.
-  const watching = hooksBuilt && options.replay ? await import("./watchReplay") : null;
-  const replay = watching ? await watching.chooseReplay(document.body) : null;
+  const replay = hooksBuilt && options.replay ? await chooseReplay(document.body) : null;
   // Set once: the logical screen keeps this width for the whole run, whatever the window does later.
   const logicalWidth =
     replay?.script.width ??
@@ -73,8 +73,8 @@ async function start(): Promise<void> {
     ),
   );
 
-  if (watching && replay) {
-    watching.watchReplay(replay, { renderer, sound, stage, debug: options.debug });
+  if (replay) {
+    watchReplay(replay, { renderer, sound, stage, debug: options.debug });
     await screen.tapToPlay(() => sound.unlock(), matchMedia("(pointer: fine)").matches);
     return;
   }

@@ -33,10 +33,11 @@ export class ReplayControls {
 
   constructor(parent: HTMLElement) {
     this.panel = element("div", {
-      // Low in the middle, clear of the score, the plane's column and the debug panel.
+      // High in the middle: clear of the score, the Pause button, the plane's column, the debug panel
+      // and "Tap to play".
       position: "fixed",
       left: "50%",
-      bottom: "0",
+      top: "0",
       transform: "translateX(-50%)",
       zIndex: "20",
       padding: "4px 6px",
