@@ -79,7 +79,8 @@ export class WebAudioSound implements SoundOutput {
 
   /**
    * `afterThisStep` runs its callback once the code now running is done; a frame step runs in one
-   * go, so plays before that callback are plays of one frame step.
+   * go, so plays before that callback are plays of one frame step. Steps run back to back in one go
+   * (the test hook's) start their plays at the same instant too, and share alike.
    */
   constructor(
     private readonly decoder: SoundDecoder,
