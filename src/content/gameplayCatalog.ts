@@ -13,29 +13,39 @@ import type {
 } from "../engine/types";
 import { enemy1Mask, enemy2Mask, playerMask, starMask, tankbulletMask, tankMask } from "./masks";
 
-const sprite = (
-  name: string,
+// Each helper keeps its kind's name as a literal type, so the names below are checked against the
+// catalog by the type checker.
+const sprite = <Name extends string>(
+  name: Name,
   animations: readonly AnimationDef[],
   variables: SpriteKind["variables"] = [],
   components: readonly ComponentDef[] = [],
-): SpriteKind => ({ type: "sprite", name, variables, animations, components });
+): SpriteKind & { readonly name: Name } => ({ type: "sprite", name, variables, animations, components });
 
-const tiled = (
-  name: string,
+const tiled = <Name extends string>(
+  name: Name,
   texture: string,
   widthPx: number,
   heightPx: number,
   variables: TiledKind["variables"] = [],
   components: readonly ComponentDef[] = [],
-): TiledKind => ({ type: "tiled", name, variables, texture, widthPx, heightPx, components });
+): TiledKind & { readonly name: Name } => ({
+  type: "tiled",
+  name,
+  variables,
+  texture,
+  widthPx,
+  heightPx,
+  components,
+});
 
-const boldText = (
-  name: string,
+const boldText = <Name extends string>(
+  name: Name,
   text: string,
   sizePx: number,
   color: Rgb,
   variables: TextKind["variables"] = [],
-): TextKind => ({
+): TextKind & { readonly name: Name } => ({
   type: "text",
   name,
   variables,
@@ -127,7 +137,7 @@ const enemyVariables = [
   ["Score", 0],
 ] as const;
 
-export const gameplayKinds: readonly KindDef[] = [
+export const gameplayKinds = [
   sprite(
     "Player",
     [
@@ -243,4 +253,16 @@ export const gameplayKinds: readonly KindDef[] = [
   boldText("PLAY", "PLAY", 60, [250, 234, 0]),
   boldText("Performance", "Good TRY....", 40, [255, 255, 151]),
   boldText("Reward", "Click HERE to Get REWARD", 40, [255, 115, 0]),
-];
+] as const satisfies readonly KindDef[];
+
+/** The name of an object kind of "New Scene". */
+export type GameplayKind = (typeof gameplayKinds)[number]["name"];
+
+/** What fingers and the mouse act on in play: the two steering zones, the pause button, PLAY, the reward offer. */
+export const GAMEPLAY_TOUCH_ZONES = [
+  "UP",
+  "DOWN",
+  "Pause",
+  "PLAY",
+  "Reward",
+] as const satisfies readonly GameplayKind[];

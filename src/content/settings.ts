@@ -1,18 +1,14 @@
-// The project settings under which the whole game runs: the logical screen, orientation, frame
-// rate limits and version. Fixed at build time; nothing is read at run time.
+// The project settings under which the whole game runs: the logical screen and the frame rate
+// limits. Fixed at build time; nothing is read at run time. (The game is landscape only and draws
+// every picture smoothly filtered; the web manifest, the native shells and the renderer say so.)
 
 export const settings = {
   /** The logical screen before the width is adapted to the device. */
   logicalWidthPx: 650,
   logicalHeightPx: 350,
-  orientation: "landscape",
-  /** Pictures and texts drawn at another size are filtered smoothly, not pixelated. */
-  smoothScaling: true,
   maxFramesPerS: 60,
   /** A frame step never counts more than 1/20 s, so a slow device runs slower instead of jumping. */
   minFramesPerS: 20,
-  verticalSync: false,
-  version: "1.0.0",
 } as const;
 
 /** The longest elapsed time one frame step counts, in ms. */

@@ -78,13 +78,9 @@ export function hitShape(instance: Instance, imageSizes: ImageSizes, bounds?: Bo
   return { points, box: bounds ?? hitBounds(instance, imageSizes) };
 }
 
-export function instancesTouch(a: Instance, b: Instance, imageSizes: ImageSizes): boolean {
-  return boundedInstancesTouch(a, hitBounds(a, imageSizes), b, hitBounds(b, imageSizes), imageSizes);
-}
-
 /**
- * instancesTouch for instances whose hit bounds are already known (`hitBounds`, unchanged since):
- * a test of many pairs works each instance's bounds out once, not once per pair.
+ * Whether two instances touch, their hit bounds already known (`hitBounds`, unchanged since): a
+ * test of many pairs works each instance's bounds out once, not once per pair.
  */
 export function boundedInstancesTouch(
   a: Instance,

@@ -50,10 +50,6 @@ export class Scene {
     return kind;
   }
 
-  hasKind(name: string): boolean {
-    return this.kinds.has(name);
-  }
-
   /** The live instances of a kind, in creation order. */
   live(kindName: string): readonly Instance[] {
     const list = this.byKind.get(kindName);

@@ -7,6 +7,8 @@
 // replay" button above the panel downloads the play recorded so far.
 
 import { Graphics } from "pixi.js";
+import { GAMEPLAY_TOUCH_ZONES } from "../content/gameplayCatalog";
+import { MENU_BUTTONS } from "../content/menuScenes";
 import { hitShape, type ImageSizes } from "../engine/hitbox";
 import type { PointerPosition } from "../engine/ports";
 import type { Scene } from "../engine/scene";
@@ -15,18 +17,7 @@ import type { SceneRenderer } from "./renderer";
 import type { SoundCounts } from "./sound";
 
 /** The objects that the sheets test against the pointer: the touch zones and every button. */
-const TOUCH_ZONES: ReadonlySet<string> = new Set([
-  "UP",
-  "DOWN",
-  "Pause",
-  "PLAY",
-  "Reward",
-  "STARTGAME",
-  "NEXT",
-  "Next",
-  "START",
-  "RESTART",
-]);
+const TOUCH_ZONES: ReadonlySet<string> = new Set([...GAMEPLAY_TOUCH_ZONES, ...MENU_BUTTONS]);
 
 const PANEL_REFRESH_MS = 250;
 

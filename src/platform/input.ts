@@ -4,11 +4,12 @@
 // blurred or the page hidden, as the away watch tells) it has no focus: held keys and fingers are let
 // go, and what is pressed meanwhile is not taken up later. `teardown()` removes every listener it added.
 
+import { ARROW_KEYS } from "../engine/movement";
 import type { FrameInput } from "../engine/ports";
 import type { AwayWatch } from "./away";
 import { type LogicalSize, toLogical } from "./fitting";
 
-const ARROW_KEYS: ReadonlySet<string> = new Set(["ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight"]);
+const HELD_KEYS: ReadonlySet<string> = new Set(ARROW_KEYS);
 
 interface Position {
   x: number;
@@ -118,7 +119,7 @@ export class BrowserInput {
   }
 
   private onKey(event: KeyboardEvent, down: boolean): void {
-    if (!ARROW_KEYS.has(event.key)) return;
+    if (!HELD_KEYS.has(event.key)) return;
     event.preventDefault();
     if (!down) this.keys.delete(event.key);
     else if (this.focused) this.keys.add(event.key);

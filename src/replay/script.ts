@@ -4,6 +4,7 @@
 // is refused as a whole, with a message naming the step, before anything runs. The simulator and the
 // browser's replay viewer read scripts through this one parser.
 
+import { ARROW_KEYS } from "../engine/movement";
 import type { SceneSnapshot, Snapshot } from "../headless";
 import { sceneList } from "../shell/scenes";
 
@@ -44,7 +45,7 @@ export interface Script {
 
 export class ScriptError extends Error {}
 
-const KEYS = new Set(["ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight"]);
+const KEYS: ReadonlySet<string> = new Set(ARROW_KEYS);
 const allKinds = new Set(sceneList.flatMap((entry) => entry.data.kinds.map((kind) => kind.name)));
 
 type Json = Record<string, unknown>;

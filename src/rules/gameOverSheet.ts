@@ -2,8 +2,8 @@
 
 import type { RuleBlock, Sheet } from "./machinery";
 
+/** Touching "Play Again" goes back to the title. */
 const playAgain: RuleBlock = {
-  does: "touching Play Again goes back to the title",
   run(block) {
     if (!block.touched("RESTART")) return;
     block.changeScene("START GAME");

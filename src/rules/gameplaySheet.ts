@@ -6,7 +6,9 @@
 import { polar } from "../engine/instance";
 import type { Block, RuleBlock, Sheet } from "./machinery";
 
+/** The enemies: they come in, fire, and carry the Life that the plane's bullets take and a Score. */
 export const ENEMIES = ["Enemy1", "Enemy2", "Tank"] as const;
+/** The debris that a destroyed plane or enemy throws out, fading as it flies. */
 export const DEBRIS = ["Playerparticle", "Enemyparticle", "Destroyparticle"] as const;
 
 /** Adds to the scene's score and rewrites every `Score` text right after, as " : " and the score. */
@@ -19,7 +21,6 @@ function addToScore(block: Block, points: number): void {
 /** Every instance of an enemy kind gains one more small permanent push to the left. */
 function drift(kind: string, pushPxPerS: number): RuleBlock {
   return {
-    does: `every ${kind} drifts left a little faster`,
     run(block) {
       block.each(kind, (enemy) => enemy.addPermanentForce(-pushPxPerS, 0));
     },
@@ -44,7 +45,6 @@ interface EnemyEntry {
 function entry(kind: keyof typeof ENEMY_ENTRIES): RuleBlock {
   const { timer, periodS, x, y } = ENEMY_ENTRIES[kind];
   return {
-    does: `a ${kind} enters at (${x}, ${y}) every ${periodS} s`,
     run(block) {
       if (!block.timer(timer, periodS)) return;
       block.create(kind, x, y);
@@ -62,7 +62,6 @@ function volley(
   force: readonly [number, number],
 ): RuleBlock {
   return {
-    does: `every ${kind} fires a ${bullet} every ${periodS} s`,
     run(block) {
       if (!block.timer(bullet, periodS)) return;
       block.resetTimer(bullet);
@@ -77,7 +76,6 @@ function volley(
 
 /** The backdrop strips scroll their pattern left at 70 px per second of scene time. */
 const backdropScroll: RuleBlock = {
-  does: "the backdrop strips scroll left at 70 px/s",
   run(block) {
     block.each(["Soil", "Sealing", "Tree"], (strip) => {
       strip.offsetX += 70 * block.context.sceneDt;
@@ -87,9 +85,8 @@ const backdropScroll: RuleBlock = {
 
 /** The plane fires a bullet to the right every quarter second. */
 const playerFire: RuleBlock = {
-  does: "the plane fires a Playerbullet every 0.25 s",
   run(block) {
-    if (!block.where("Player", (plane) => Number(plane.variables[0]) >= 0)) return;
+    if (!block.where("Player", (plane) => Number(plane.getVariable("Life")) >= 0)) return;
     if (!block.timer("PlayerShootTimer", 0.25)) return;
     const plane = block.position("Player");
     const bullet = block.create("Playerbullet", plane.x + 100, plane.y + 53);
@@ -101,9 +98,8 @@ const playerFire: RuleBlock = {
 
 /** A plane out of Life is removed with a burst of red debris and the loss sound. */
 const playerLoss: RuleBlock = {
-  does: "a plane with no Life left is lost in a burst",
   run(block) {
-    if (!block.where("Player", (plane) => Number(plane.variables[0]) <= 0)) return;
+    if (!block.where("Player", (plane) => Number(plane.getVariable("Life")) <= 0)) return;
     block.delete("Player");
     block.repeat(20, (pass) => {
       const plane = pass.position("Player");
@@ -115,7 +111,6 @@ const playerLoss: RuleBlock = {
 
 /** The plane crashing into an enemy destroys both, whatever the plane's Life. */
 const crash: RuleBlock = {
-  does: "a plane touching an enemy crashes with it",
   run(block) {
     if (!block.collides("Player", ENEMIES)) return;
     block.repeat(50, (pass) => {
@@ -132,7 +127,6 @@ const crash: RuleBlock = {
 
 /** New debris flies off to the right in a fan, each piece with its own picture and size. */
 const debrisLaunch: RuleBlock = {
-  does: "new debris is launched in a rightward fan",
   run(block) {
     if (!block.where(DEBRIS, (piece) => piece.hasNoForces())) return;
     block.each(DEBRIS, (piece) => {
@@ -151,7 +145,6 @@ const debrisLaunch: RuleBlock = {
 
 /** All debris fades out within about two thirds of a second of scene time. */
 const debrisFade: RuleBlock = {
-  does: "debris fades by 380 opacity a second",
   run(block) {
     const fade = 380 * block.context.sceneDt;
     block.each(DEBRIS, (piece) => {
@@ -162,7 +155,6 @@ const debrisFade: RuleBlock = {
 
 /** A bullet wears an enemy down by one Life; the eighth hit destroys it with a coin burst for 10 points. */
 const bulletHits: RuleBlock = {
-  does: "the plane's bullets wear enemies down and destroy them",
   run(block) {
     if (!block.collides("Playerbullet", ENEMIES)) return;
     block.each(ENEMIES, (enemy) => enemy.setVariable("Life", Number(enemy.getVariable("Life")) - 1));
@@ -191,7 +183,6 @@ const bulletHits: RuleBlock = {
 
 /** A tank shell destroys the plane outright and flies on. */
 const shellHits: RuleBlock = {
-  does: "a tank shell destroys the plane",
   run(block) {
     if (!block.collides("Player", ["Tankbullet"])) return;
     block.sub((burst) =>
@@ -209,7 +200,6 @@ const shellHits: RuleBlock = {
 
 /** Stars drift in every 5 s, and with every other one from the third on, a second star. */
 const starSpawn: RuleBlock = {
-  does: "a star drifts in every 5 s, a second one every other time",
   run(block) {
     if (!block.timer("Star", 5)) return;
     block.resetTimer("Star");
@@ -227,7 +217,6 @@ const starSpawn: RuleBlock = {
 
 /** The plane collects the stars it touches for 5 points. */
 const starPickup: RuleBlock = {
-  does: "a star touched by the plane gives 5 points",
   run(block) {
     if (!block.collides("Player", ["Star"])) return;
     block.delete("Star");
@@ -238,11 +227,10 @@ const starPickup: RuleBlock = {
 
 /** An enemy plane's bullet costs the plane one Life and bursts. */
 const enemyBulletHits: RuleBlock = {
-  does: "an enemy bullet costs the plane one Life",
   run(block) {
     if (!block.collides("Player", ["Enemy1bullet", "Enemy2bullet"])) return;
     block.each("Player", (plane) => {
-      plane.variables[0] = Number(plane.variables[0]) - 1;
+      plane.setVariable("Life", Number(plane.getVariable("Life")) - 1);
     });
     block.playSound("jump.wav", 50);
     block.delete(["Enemy1bullet", "Enemy2bullet"]);
@@ -257,7 +245,6 @@ const enemyBulletHits: RuleBlock = {
 
 /** At the start of every play the hidden layer stays hidden and a banner is requested. */
 const sceneStart: RuleBlock = {
-  does: "each play starts with a banner request",
   run(block) {
     if (!block.sceneJustBegan()) return;
     block.scene.setLayerVisible("GameOver", false);
@@ -267,7 +254,6 @@ const sceneStart: RuleBlock = {
 
 /** 2.5 s after the plane is gone the field clears, the rating and offer come up and play freezes. */
 const endOfPlay: RuleBlock = {
-  does: "2.5 s after the plane is lost, play ends with the rating and the reward offer",
   run(block) {
     if (!block.noneExist("Player")) return;
     if (!block.timer("PERFORMANCE", 2.5)) return;
@@ -282,7 +268,6 @@ const endOfPlay: RuleBlock = {
 
 /** A finger or the pointer on the upper zone pushes the plane up for this frame step. */
 const steerUp: RuleBlock = {
-  does: "holding the upper zone moves the plane up",
   run(block) {
     if (!block.touched("UP")) return;
     block.each("Player", (plane) => plane.addOneFrameForce(...polar(-90, 100)));
@@ -291,7 +276,6 @@ const steerUp: RuleBlock = {
 
 /** A finger or the pointer on the lower zone pushes the plane down for this frame step. */
 const steerDown: RuleBlock = {
-  does: "holding the lower zone moves the plane down",
   run(block) {
     if (!block.touched("DOWN")) return;
     block.each("Player", (plane) => plane.addOneFrameForce(...polar(90, 100)));
@@ -300,7 +284,6 @@ const steerDown: RuleBlock = {
 
 /** The pause button freezes play and puts up "PLAY". */
 const pause: RuleBlock = {
-  does: "the pause button freezes play",
   run(block) {
     if (!block.touched("Pause")) return;
     block.setTimeScale(0);
@@ -311,7 +294,6 @@ const pause: RuleBlock = {
 
 /** Touching "PLAY" resumes play and requests an interstitial. */
 const resume: RuleBlock = {
-  does: "touching PLAY resumes play",
   run(block) {
     if (!block.touched("PLAY")) return;
     block.setTimeScale(1);
@@ -327,7 +309,6 @@ const resume: RuleBlock = {
  * the player never chose.
  */
 const reward: RuleBlock = {
-  does: "taking the reward adds 100 points and leads to Game Over",
   run(block) {
     if (!block.touchedAfresh("Reward")) return;
     block.requestAd("rewarded", "", true, false);

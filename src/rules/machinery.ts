@@ -29,8 +29,6 @@ export interface FrameContext {
 
 /** A top-level rule block of a sheet; `run` holds its conditions, actions and sub-blocks in order. */
 export interface RuleBlock {
-  /** What the block does in the game, in one line. */
-  readonly does: string;
   run(block: Block): void;
 }
 

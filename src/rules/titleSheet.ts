@@ -6,7 +6,6 @@ import type { RuleBlock, Sheet } from "./machinery";
 
 /** The title gives way to the first page of instructions, with an interstitial request. */
 const title: RuleBlock = {
-  does: "touching START GAME opens the first page of instructions",
   run(block) {
     if (!block.touched("STARTGAME")) return;
     block.delete(["STARTGAME", "NewObject2"]);
@@ -19,7 +18,6 @@ const title: RuleBlock = {
 
 /** The first page gives way to the second; "NEXT >" stands where "NEXT" stood. */
 const firstPage: RuleBlock = {
-  does: "touching NEXT opens the second page",
   run(block) {
     if (!block.touched("NEXT")) return;
     block.delete("Instruction");
@@ -31,7 +29,6 @@ const firstPage: RuleBlock = {
 
 /** The second page gives way to the last page. */
 const secondPage: RuleBlock = {
-  does: "touching NEXT > opens the last page",
   run(block) {
     if (!block.touched("Next")) return;
     block.delete(["CONTROLS", "Instruction2", "Next"]);
@@ -42,7 +39,6 @@ const secondPage: RuleBlock = {
 
 /** "START" starts play, with an interstitial request. */
 const start: RuleBlock = {
-  does: "touching START starts the game",
   run(block) {
     if (!block.touched("START")) return;
     block.changeScene("New Scene");

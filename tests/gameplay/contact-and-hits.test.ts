@@ -145,7 +145,7 @@ describe("a crash into an enemy", () => {
 
   it("cannot happen to a plane already lost for Life 0 earlier in the frame step", () => {
     const game = emptySky();
-    plane(game).variables[0] = 0;
+    plane(game).setVariable("Life", 0);
     const enemy = game.spawn("Tank", 60, 120);
     game.step();
 
@@ -340,7 +340,7 @@ describe("shells and enemy bullets on the plane", () => {
 
   it("a plane at Life 1 hit by a bullet stays for the rest of the frame step and goes in the next", () => {
     const game = emptySky();
-    plane(game).variables[0] = 1;
+    plane(game).setVariable("Life", 1);
     game.spawn("Enemy1bullet", 40, 160);
     game.step();
 

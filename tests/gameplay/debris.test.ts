@@ -168,7 +168,7 @@ describe("when debris first shows", () => {
   it.each([
     {
       burst: "the loss of a plane out of Life (block 3)",
-      arrange: (game: HeadlessGame) => (plane(game).variables[0] = 0),
+      arrange: (game: HeadlessGame) => plane(game).setVariable("Life", 0),
     },
     { burst: "a crash (block 13)", arrange: (game: HeadlessGame) => game.spawn("Enemy1", 60, 120) },
   ])("debris of $burst is launched and faded before it is first drawn", ({ arrange }) => {

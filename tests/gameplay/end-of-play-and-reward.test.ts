@@ -9,7 +9,7 @@ const END_DELAY_FRAMES = 150; // 2.5 s at 60 frame steps a second
 function planeLostAt31(): HeadlessGame {
   const game = emptySky();
   game.run(30);
-  plane(game).variables[0] = 0;
+  plane(game).setVariable("Life", 0);
   game.step();
   expect(game.instances("Player")).toHaveLength(0);
   return game;
@@ -26,7 +26,7 @@ describe("the end of play", () => {
     game.spawn("Tank", 400, 230);
     game.spawn("Star", 300, 60);
     game.run(30);
-    plane(game).variables[0] = 0;
+    plane(game).setVariable("Life", 0);
     game.step();
     game.run(60);
     // An enemy that enters during the wait goes with the others.
@@ -73,7 +73,7 @@ describe("the end of play", () => {
   it("a bullet still in flight after the plane is gone can kill, and the end screen shows its points", () => {
     const game = emptySky();
     game.run(15);
-    plane(game).variables[0] = 0;
+    plane(game).setVariable("Life", 0);
     game.step(); // the last shot leaves, flying at y 176 to 184
     const enemy = game.spawn("Enemy1", 300, 120);
     enemy.setVariable("Life", 1);
@@ -95,7 +95,7 @@ describe("the end of play", () => {
     const game = emptySky();
     game.spawn("Enemy2", 1500, 240);
     game.run(30);
-    plane(game).variables[0] = 0;
+    plane(game).setVariable("Life", 0);
     game.run(1 + END_DELAY_FRAMES);
     const bullets = bulletsOf(game);
     expect(bullets.length).toBeGreaterThan(0);
@@ -116,7 +116,7 @@ describe("the end of play", () => {
     const game = emptySky();
     // Lost in frame step 150, so play ends in frame step 300, one frame step short of the first star.
     game.run(149);
-    plane(game).variables[0] = 0;
+    plane(game).setVariable("Life", 0);
     game.run(1 + END_DELAY_FRAMES);
     expect(game.instances("Reward")).toHaveLength(1);
     expect(game.game.scene.timers.get("Star")).toBeCloseTo(5 - STEP_S, 9);
@@ -149,7 +149,7 @@ describe("the banner and the reward", () => {
     const game = emptySky();
     game.spawn("Star", 30, 130); // 5 points first, so the reward adds to a score
     game.step();
-    plane(game).variables[0] = 0;
+    plane(game).setVariable("Life", 0);
     game.run(1 + END_DELAY_FRAMES);
     expect(game.instances("Reward")).toHaveLength(1);
     const gameplay = game.game.scene;

@@ -74,7 +74,7 @@ describe("a plane out of Life", () => {
     const game = emptySky();
     game.run(15);
     const { x, y } = plane(game);
-    plane(game).variables[0] = 0;
+    plane(game).setVariable("Life", 0);
     game.step();
 
     expect(game.instances("Player")).toHaveLength(0);
@@ -105,7 +105,7 @@ describe("a plane out of Life", () => {
   it("with no shot due goes without firing", () => {
     const game = emptySky();
     game.run(5);
-    plane(game).variables[0] = 0;
+    plane(game).setVariable("Life", 0);
     game.step();
     expect(game.instances("Player")).toHaveLength(0);
     expect(game.instances("Playerbullet")).toHaveLength(0);

@@ -4,13 +4,14 @@
 
 import type { Instance } from "../../src/engine/instance";
 import { createHeadlessGame, type HeadlessGame, type StepInput } from "../../src/headless";
+import { DEBRIS, ENEMIES } from "../../src/rules/gameplaySheet";
+
+export { DEBRIS, ENEMIES };
 
 /** Scene time of one frame step at 60 frame steps a second, in s. */
 export const STEP_S = 1 / 60;
 
-export const ENEMIES = ["Tank", "Enemy1", "Enemy2"] as const;
 export const ENEMY_SHOTS = ["Enemy1bullet", "Enemy2bullet", "Tankbullet"] as const;
-export const DEBRIS = ["Playerparticle", "Enemyparticle", "Destroyparticle"] as const;
 
 /** Points on the screen where a finger touches each button or zone. */
 export const finger = {

@@ -135,7 +135,7 @@ function play(placements: Placement[], sheet: RuleBlock[] = []): Played {
   return { game, stopped };
 }
 
-const rule = (run: (block: Block) => void): RuleBlock => ({ does: "", run });
+const rule = (run: (block: Block) => void): RuleBlock => ({ run });
 const only = (game: Game, kind: string) => game.scene.live(kind)[0];
 
 describe("a frame step of a game handed its own content", () => {
