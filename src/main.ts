@@ -175,9 +175,10 @@ async function loadUntilReady(
   scenes: readonly SceneData[],
   createRenderer: (assets: LoadedAssets) => Promise<SceneRenderer>,
 ): Promise<{ renderer: SceneRenderer }> {
-  for (;;) {
+  for (let retry = false; ; retry = true) {
     try {
       const assets = await loadAssets({
+        retry,
         soundFormat: preferredSoundFormat((type) => document.createElement("audio").canPlayType(type)),
         decodeSound: (file, bytes) => sound.decode(file, bytes),
         onProgress: (progress) => screen.progress(progress),

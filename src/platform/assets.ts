@@ -68,6 +68,11 @@ export interface LoadOptions {
   readonly fonts: FontFaceSet;
   /** The game's scenes, whose backdrop strips name the tiled textures to load. */
   readonly scenes: readonly SceneData[];
+  /**
+   * A load after one that failed (the player pressed Retry): every file is asked of the network
+   * again, past the browser's cache, which may hold the very response that failed.
+   */
+  readonly retry?: boolean;
 }
 
 interface Wanted {
@@ -162,11 +167,12 @@ async function download(
   index: number,
   progress: ProgressCounter,
   signal: AbortSignal,
+  cache: RequestCache,
 ): Promise<ArrayBuffer> {
   if (!item.url) throw new AssetError(item.file, "is missing from the build");
   let response: Response;
   try {
-    response = await fetch(item.url, { signal });
+    response = await fetch(item.url, { signal, cache });
   } catch {
     throw new AssetError(item.file, "could not be downloaded (network error)");
   }
@@ -276,11 +282,14 @@ export async function loadAssets(options: LoadOptions): Promise<LoadedAssets> {
   if (missing) throw new AssetError(missing.file, "is missing from the build");
 
   const progress = new ProgressCounter(all.length, options.onProgress);
+  const cache: RequestCache = options.retry ? "reload" : "default";
   // The first file that fails ends the load: the other downloads are cancelled.
   const cancel = new AbortController();
   let bytes: ArrayBuffer[];
   try {
-    bytes = await Promise.all(all.map((item, index) => download(item, index, progress, cancel.signal)));
+    bytes = await Promise.all(
+      all.map((item, index) => download(item, index, progress, cancel.signal, cache)),
+    );
   } catch (error) {
     progress.stopped = true;
     cancel.abort();

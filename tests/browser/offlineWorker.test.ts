@@ -4,52 +4,21 @@
 // the install fails, the debug overlay says so, and the next visit installs the build whole.
 
 import { createHash } from "node:crypto";
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { afterEach, describe, expect, inject, it } from "vitest";
+import { type CustomHost, damaged as damage, type HostRule, startHost } from "./customHost";
 import { type GamePage, useBrowser } from "./harness";
 
 const browser = useBrowser();
+let host: CustomHost | null = null;
 
-type Rule = (path: string, body: Buffer) => { redirect: string } | { body: Buffer } | null;
-
-let host: Server | null = null;
-
-/** A host in front of the served test build that answers some requests its own way. */
-async function startHost(rule: Rule): Promise<string> {
-  const upstream = inject("gameUrl");
-  const handle = async (request: IncomingMessage, response: ServerResponse) => {
-    const path = new URL(request.url ?? "/", upstream).pathname;
-    const answer = await fetch(new URL(request.url ?? "/", upstream), { cache: "no-store" });
-    const body = Buffer.from(await answer.arrayBuffer());
-    const headers: Record<string, string> = {};
-    answer.headers.forEach((value, name) => {
-      if (name !== "content-encoding" && name !== "content-length" && name !== "transfer-encoding") {
-        headers[name] = value;
-      }
-    });
-    const own = answer.ok ? rule(path, body) : null;
-    if (own && "redirect" in own) {
-      response.writeHead(301, { location: own.redirect, "cache-control": "no-cache" }).end();
-      return;
-    }
-    response.writeHead(answer.status, headers).end(own ? own.body : body);
-  };
-  host = createServer((request, response) => {
-    handle(request, response).catch((error: Error) => response.writeHead(502).end(error.message));
-  });
-  const started = host;
-  await new Promise<void>((done) => started.listen(0, "127.0.0.1", done));
-  const address = started.address();
-  return `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
+async function hostWith(rule: HostRule): Promise<string> {
+  host = await startHost(inject("gameUrl"), rule);
+  return host.url;
 }
 
 afterEach(async () => {
-  const stopping = host;
+  await host?.close();
   host = null;
-  if (stopping) {
-    stopping.closeAllConnections();
-    await new Promise((done) => stopping.close(done));
-  }
 });
 
 async function controlled(game: GamePage): Promise<void> {
@@ -68,7 +37,7 @@ async function offlineLine(game: GamePage, wanted: RegExp): Promise<string> {
 
 describe("the offline worker", () => {
   it("on a host that sends /index.html on to /, serves every later visit, online and offline", async () => {
-    const url = await startHost((path) => (path === "/index.html" ? { redirect: "/" } : null));
+    const url = await hostWith((path) => (path === "/index.html" ? { redirect: "/" } : null));
     const game = await browser.open({ url, query: "debug&seed=1" });
     await game.waitForPhase("tap");
     await controlled(game);
@@ -84,12 +53,10 @@ describe("the offline worker", () => {
   it("refuses a file damaged on the way, shows why in the debug overlay, and installs whole at the next visit", async () => {
     // Chromium plays the OGG sounds, so a WAV file is asked for by the worker's install alone.
     let damaged: string | null = null;
-    const url = await startHost((path, body) => {
+    const url = await hostWith((path, body) => {
       if (damaged !== null || !path.endsWith(".wav")) return null;
       damaged = path;
-      const copy = Buffer.from(body);
-      copy[copy.length - 1] ^= 0xff;
-      return { body: copy };
+      return { body: damage(body) };
     });
     const game = await browser.open({ url, query: "debug&seed=1" });
     await game.tapToPlay();
