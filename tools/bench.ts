@@ -1,11 +1,13 @@
 // npm run bench: what one frame step costs. Headless: the gameplay frame step at 100, 1,000 and 10,000
 // live instances (debris and bullets spawned into a running play), in µs per step, as a share of the
 // 16.7 ms frame budget, and how the cost grows from 1,000 to 10,000. Then, when the browser part is
-// available, the whole frame in headless Chromium. `--headless-only` skips the browser.
+// available, the whole frame in headless Chromium. `--headless-only` skips the browser. Between them,
+// what recording a replay costs per frame step and how large a recorded minute is (benchReplay.ts).
 
 import { existsSync } from "node:fs";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { createHeadlessGame } from "../src/headless";
+import { replayBench } from "./benchReplay";
 import { readCommandLine, runTool } from "./cli";
 import { soak } from "./soak";
 
@@ -88,6 +90,7 @@ async function main(argv: readonly string[]): Promise<number> {
   const values = readCommandLine(argv, commandLine);
   if (!values) return 0;
   headlessBench();
+  replayBench();
   if (values["headless-only"]) return 0;
   const browserBench = fileURLToPath(new URL("./benchBrowser.ts", import.meta.url));
   if (!existsSync(browserBench)) {

@@ -1,9 +1,9 @@
 // npm run simulate -- [--seed N] [--scene NAME] [--seconds S] [--script FILE] [--json] [--check] [--help]
 // Runs the game headless. With a script, replays its steps; without one, the seeded autopilot plays
 // (from the title through the whole loop when no scene is given). Prints a short summary, or with
-// --json one snapshot object per line: every snapshot step, then the final state. --check compares
-// the final state with the one a recorded replay saved ("expect") and exits 1 naming the first
-// difference.
+// --json one snapshot object per line: every snapshot step, then the final state. --check compares a
+// recorded replay with its recording, every scene it left ("sceneEnds") and its final state
+// ("expect"), and exits 1 naming the first difference.
 
 import { readFileSync } from "node:fs";
 import { createHeadlessGame, type HeadlessGame, type Snapshot } from "../src/headless";
@@ -37,7 +37,7 @@ Plays the game headless and prints a summary, or with --json one snapshot object
   --seconds S     how long the autopilot plays, in game seconds of 60 frame steps (default 240, 60 with --scene)
   --script FILE   replays a script (JSON: seed, scene, steps) instead of the autopilot (a sample: tools/scripts/takeoff.json)
   --json          prints every snapshot step of the script, then the final state, as JSON lines
-  --check         replays a recorded script and exits 1 naming the first difference from its saved end state
+  --check         replays a recorded script and exits 1 naming the first difference from its recording
   --help          prints this`,
   options: {
     seed: { type: "string" },

@@ -1,6 +1,8 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { execFile } from "node:child_process";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
+import { promisify } from "node:util";
 import { describe, expect, it } from "vitest";
 import type { Snapshot } from "../../src/headless";
 import { parseScript } from "../../src/replay/script";
@@ -108,5 +110,79 @@ describe("the autopilot", () => {
     expect(again).toEqual(first);
     expect(first.scenesVisited.slice(0, 4)).toEqual(["START GAME", "New Scene", "Game Over", "START GAME"]);
     expect(first.ads.rewarded).toBeGreaterThanOrEqual(1);
+  });
+});
+
+describe("--check", () => {
+  const root = resolve(import.meta.dirname, "../..");
+  const sample = join(root, "tools/scripts/sky-column-replay-7.json");
+
+  /** The sample replay, saved in Chromium, with one change. */
+  function changedSample(
+    change: (replay: {
+      steps: { frames: number; pointers?: { x: number; y: number }[] }[];
+      expect?: unknown;
+    }) => void,
+  ): string {
+    const replay = JSON.parse(readFileSync(sample, "utf8"));
+    change(replay);
+    const file = join(mkdtempSync(join(tmpdir(), "sky-column-")), "changed.json");
+    writeFileSync(file, JSON.stringify(replay));
+    return file;
+  }
+
+  async function simulate(...args: string[]): Promise<{ code: number; out: string }> {
+    try {
+      const { stdout } = await promisify(execFile)(
+        process.execPath,
+        ["--import", "tsx", "tools/simulate.ts", ...args],
+        {
+          cwd: root,
+        },
+      );
+      return { code: 0, out: stdout };
+    } catch (error) {
+      const failed = error as { code: number; stderr: string };
+      return { code: failed.code, out: failed.stderr };
+    }
+  }
+
+  it.each<[string, () => string, number, RegExp]>([
+    [
+      "the sample replay ends as recorded",
+      () => sample,
+      0,
+      /^the replay ends as recorded: frame 489, START GAME\n$/,
+    ],
+    [
+      "a finger moved from the upper zone to the lower one keeps the plane in play past the recorded end",
+      () =>
+        changedSample((replay) => {
+          for (const step of replay.steps)
+            for (const pointer of step.pointers ?? [])
+              if (step.frames === 20 && pointer.x < 130) pointer.y = 250.5;
+        }),
+      1,
+      /^simulate: the replay differs from the recording at frame 466: the recording left "New Scene" there, the replay never did\n$/,
+    ],
+    [
+      "one frame step fewer at the end",
+      () => changedSample((replay) => replay.steps[replay.steps.length - 1].frames--),
+      1,
+      /^simulate: the replay differs from the recording at frame 488, the end: frame is 488 in the replay, 489 in the recording\n$/,
+    ],
+    [
+      "a script without a recorded end state",
+      () =>
+        changedSample((replay) => {
+          delete replay.expect;
+        }),
+      2,
+      /--check needs a script with the recorded end state, "expect"/,
+    ],
+  ])("%s", async (_, file, code, message) => {
+    const result = await simulate("--script", file(), "--check");
+    expect(result.out).toMatch(message);
+    expect(result.code).toBe(code);
   });
 });
