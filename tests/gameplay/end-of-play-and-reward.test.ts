@@ -177,7 +177,7 @@ describe("the banner and the reward", () => {
   function endWithPointerResting(): HeadlessGame {
     const game = emptySky();
     game.step({ pointers: [resting] });
-    plane(game).variables[0] = 0;
+    plane(game).setVariable("Life", 0);
     game.run(1 + END_DELAY_FRAMES, { pointers: [resting] });
     expect(game.instances("Reward")).toHaveLength(1);
     return game;

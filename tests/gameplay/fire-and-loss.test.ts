@@ -115,7 +115,7 @@ describe("a plane out of Life", () => {
 
 describe("a plane that is gone", () => {
   it.each<{ loss: string; arrange: (game: HeadlessGame) => void }>([
-    { loss: "out of Life", arrange: (game) => (plane(game).variables[0] = 0) },
+    { loss: "out of Life", arrange: (game) => plane(game).setVariable("Life", 0) },
     { loss: "in a crash", arrange: (game) => game.spawn("Enemy2", 20, 130) },
     { loss: "to a tank shell", arrange: (game) => game.spawn("Tankbullet", 40, 150) },
   ])("lost $loss, fires no more bullets and plays no more shots", ({ arrange }) => {

@@ -103,6 +103,20 @@ describe("simulator scripts", () => {
   });
 });
 
+describe("the sample script of the README", () => {
+  it("climbs the plane 75 px through a star for 5 points, and the Down key brings it back as far", () => {
+    const snapshots: Snapshot[] = [];
+    runScript(parseScript(readFileSync("tools/scripts/takeoff.json", "utf8")), (s) => snapshots.push(s));
+    const plane = (snapshot: Snapshot) => snapshot.instances.find((i) => i.kind === "Player");
+    const [climbed, end] = snapshots;
+    expect([climbed.frame, end.frame]).toEqual([45, 135]);
+    expect(climbed.sceneVariables.Score).toBe(5);
+    expect(plane(climbed)?.y).toBeCloseTo(123 - 75, 6);
+    // Half a second of Down reaches 200 px/s over 50 px; let go, the plane slows to rest in 25 px.
+    expect(plane(end)?.y).toBeCloseTo(123, 6);
+  });
+});
+
 describe("the autopilot", () => {
   it("plays the whole loop from the title by itself, the same way for the same seed", () => {
     const first = runAutopilot(3, undefined, 150, () => {});
