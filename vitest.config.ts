@@ -37,6 +37,7 @@ export default defineConfig({
       },
       browserProject("chromium"),
       browserProject("firefox"),
+      browserProject("webkit"),
     ],
   },
 });

@@ -1,12 +1,12 @@
 // Once per test run, for each browser project: make sure its engine is there (installing Debian's
 // package when running as root), and give the tests the served test build of the game (the shipped
-// build plus the test hook that `?test` and `?debug` turn on) and, for the engines that open windows,
-// the virtual screen. The build and the screen are made once and shared by the projects
-// (their setups run in one process), and closed when the last project is done.
+// build plus the test hook that `?test` and `?debug` turn on). The build is made once and shared by the
+// projects (their setups run in one process), and closed when the last project is done. The engines
+// that open windows need Xvfb too; each of their browsers starts a virtual screen of its own.
 
 import type { TestProject } from "vitest/node";
 import { ensureChromium } from "../../tools/browser/chromium";
-import { startVirtualScreen, type VirtualScreen } from "../../tools/browser/display";
+import { ensureXvfb } from "../../tools/browser/display";
 import { ensureFirefox } from "../../tools/browser/firefox";
 import { buildAndServe, type ServedBuild } from "../../tools/browser/serveBuild";
 import { ensureWebKit } from "../../tools/browser/webkit";
@@ -49,24 +49,14 @@ async function use<T extends Closable>(
 
 const ENSURE: Record<EngineName, () => unknown> = {
   chromium: ensureChromium,
-  firefox: ensureFirefox,
-  webkit: ensureWebKit,
+  firefox: () => [ensureFirefox(), ensureXvfb()],
+  webkit: () => [ensureWebKit(), ensureXvfb()],
 };
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const engine = project.config.provide?.engine ?? "chromium";
   ENSURE[engine]();
-  const releases: (() => Promise<void>)[] = [];
-  const [build, releaseBuild] = await use<ServedBuild>("build", () => buildAndServe({ mode: "test" }));
-  releases.push(releaseBuild);
+  const [build, release] = await use<ServedBuild>("build", () => buildAndServe({ mode: "test" }));
   project.provide("gameUrl", build.url);
-  if (engine === "chromium") project.provide("display", "");
-  else {
-    const [screen, releaseScreen] = await use<VirtualScreen>("screen", startVirtualScreen);
-    releases.push(releaseScreen);
-    project.provide("display", screen.display);
-  }
-  return async () => {
-    for (const release of releases.reverse()) await release();
-  };
+  return release;
 }

@@ -29,8 +29,6 @@ declare module "vitest" {
     gameUrl: string;
     /** The engine this test project runs in. */
     engine: EngineName;
-    /** The virtual screen for engines that open windows (":99"), "" when none was started. */
-    display: string;
   }
 }
 
@@ -68,10 +66,8 @@ export interface OpenOptions {
 // Each engine's driver is loaded only in that engine's runs.
 async function openDriver(): Promise<EngineBrowser> {
   if (engine === "chromium") return (await import("./drivers/chromium")).openChromium();
-  const display = inject("display");
-  if (!display) throw new Error(`${ENGINE_TITLES[engine]} needs the virtual screen, which was not started`);
-  if (engine === "firefox") return (await import("./drivers/firefox")).openFirefox(display);
-  return (await import("./drivers/webkit")).openWebKit(display);
+  if (engine === "firefox") return (await import("./drivers/firefox")).openFirefox();
+  return (await import("./drivers/webkit")).openWebKit();
 }
 
 /** Why this engine cannot do something, or undefined when it can. */
@@ -356,6 +352,15 @@ export function itWhereEngineCan(capability: Capability, name: string, body: () 
   const reason = engineCannot(capability);
   if (reason) it.skip(`${name} [not in ${ENGINE_TITLES[engine]}: ${reason}]`, body);
   else it(name, body);
+}
+
+/**
+ * A test that puts fingers on the screen: where the engine has no real touch input it runs with the
+ * driver's dispatched touch pointers, and its name says so.
+ */
+export function itWithFingers(name: string, body: () => Promise<void>): void {
+  const reason = engineCannot("realTouch");
+  it(reason ? `${name} [${ENGINE_TITLES[engine]}: ${reason}]` : name, body);
 }
 
 /** What a test checks instead in an engine that cannot do `capability`; absent where the engine can. */

@@ -3,7 +3,14 @@
 // the sounds that start and the ad requests that are made, with no error logged by the page.
 
 import { describe, expect, it } from "vitest";
-import { type GamePage, itWhereEngineCan, itWhereEngineCannot, OFF_THE_BUTTONS, useBrowser } from "./harness";
+import {
+  type GamePage,
+  itWhereEngineCan,
+  itWhereEngineCannot,
+  itWithFingers,
+  OFF_THE_BUTTONS,
+  useBrowser,
+} from "./harness";
 
 const browser = useBrowser();
 
@@ -43,29 +50,32 @@ describe("the title", () => {
 });
 
 describe("play", () => {
-  it("steers with fingers: one in each zone cancel out, one in the upper zone climbs, lifted it stops", async () => {
-    const game = await browser.openAndPlay();
-    await game.walkTitleToPlay();
-    const start = await playerY(game);
+  itWithFingers(
+    "steers with fingers: one in each zone cancel out, one in the upper zone climbs, lifted it stops",
+    async () => {
+      const game = await browser.openAndPlay();
+      await game.walkTitleToPlay();
+      const start = await playerY(game);
 
-    await game.touch([
-      { x: 60, y: 100 },
-      { x: 60, y: 220 },
-    ]);
-    await game.step(30);
-    expect(await playerY(game)).toBeCloseTo(start, 5);
+      await game.touch([
+        { x: 60, y: 100 },
+        { x: 60, y: 220 },
+      ]);
+      await game.step(30);
+      expect(await playerY(game)).toBeCloseTo(start, 5);
 
-    await game.liftFingers();
-    await game.touch([{ x: 60, y: 100 }]);
-    await game.step(30);
-    // 100 px/s upwards for half a second.
-    expect(await playerY(game)).toBeCloseTo(start - 50, 0);
+      await game.liftFingers();
+      await game.touch([{ x: 60, y: 100 }]);
+      await game.step(30);
+      // 100 px/s upwards for half a second.
+      expect(await playerY(game)).toBeCloseTo(start - 50, 0);
 
-    await game.liftFingers();
-    const lifted = await playerY(game);
-    await game.step(30);
-    expect(await playerY(game)).toBe(lifted);
-  });
+      await game.liftFingers();
+      const lifted = await playerY(game);
+      await game.step(30);
+      expect(await playerY(game)).toBe(lifted);
+    },
+  );
 
   it("pauses while the pointer is over Pause, stays frozen after it leaves, and resumes on PLAY", async () => {
     const game = await browser.openAndPlay();
@@ -151,28 +161,31 @@ describe("play", () => {
 });
 
 describe("input", () => {
-  it("lets go of a held finger when the window loses the focus, and ignores input until it returns", async () => {
-    const game = await browser.openAndPlay();
-    await game.walkTitleToPlay();
-    await game.touch([{ x: 60, y: 100 }]);
-    await game.step(10);
-    const climbing = await playerY(game);
+  itWithFingers(
+    "lets go of a held finger when the window loses the focus, and ignores input until it returns",
+    async () => {
+      const game = await browser.openAndPlay();
+      await game.walkTitleToPlay();
+      await game.touch([{ x: 60, y: 100 }]);
+      await game.step(10);
+      const climbing = await playerY(game);
 
-    await game.evaluate(() => window.dispatchEvent(new Event("blur")));
-    await game.step(20);
-    expect(await playerY(game)).toBe(climbing);
+      await game.evaluate(() => window.dispatchEvent(new Event("blur")));
+      await game.step(20);
+      expect(await playerY(game)).toBe(climbing);
 
-    // Back in focus, the finger that stayed down counts no more, even as it moves, until it touches again.
-    await game.evaluate(() => window.dispatchEvent(new Event("focus")));
-    await game.touch([{ x: 60, y: 110 }]);
-    await game.step(20);
-    expect(await playerY(game)).toBe(climbing);
-    await game.liftFingers();
-    await game.touch([{ x: 60, y: 100 }]);
-    await game.step(20);
-    expect(await playerY(game)).toBeLessThan(climbing);
-    await game.liftFingers();
-  });
+      // Back in focus, the finger that stayed down counts no more, even as it moves, until it touches again.
+      await game.evaluate(() => window.dispatchEvent(new Event("focus")));
+      await game.touch([{ x: 60, y: 110 }]);
+      await game.step(20);
+      expect(await playerY(game)).toBe(climbing);
+      await game.liftFingers();
+      await game.touch([{ x: 60, y: 100 }]);
+      await game.step(20);
+      expect(await playerY(game)).toBeLessThan(climbing);
+      await game.liftFingers();
+    },
+  );
 
   it("removes every listener it added when torn down", async () => {
     const game = await browser.openAndPlay();

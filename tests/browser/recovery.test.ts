@@ -50,6 +50,22 @@ describe("a lost WebGL context", () => {
   });
 });
 
+describe("what the page logs", () => {
+  // Every other browser test checks that its page logged no error; this shows that one would be heard.
+  it("reaches the test: a console error, then an uncaught exception", async () => {
+    const game = await browser.openAndPlay();
+    await game.evaluate(() => {
+      console.error("a console error");
+      setTimeout(() => {
+        throw new Error("an uncaught exception");
+      });
+    });
+    await expect
+      .poll(async () => (await game.errors()).join("\n"))
+      .toMatch(/a console error[\s\S]*an uncaught exception/);
+  });
+});
+
 describe("a file that fails to load", () => {
   it.each([
     ["a corrupt atlas picture", /\/atlas-[^/]*\.png$/, "atlas.png is not a readable picture", 200],

@@ -1,14 +1,21 @@
 // A virtual screen for the browsers that need a window: Firefox draws with WebGL only in a visible
-// window, and WebKit's MiniBrowser always opens one. One Xvfb from Debian's `xvfb` serves a whole
-// test run at 1024 × 768 in 24-bit colour: WebKit's screenshots hang on an 8-bit screen, and on a
-// larger screen its window can end up away from the pointer and without the keyboard focus.
+// window, and WebKit's MiniBrowser always opens one. Each browser gets an Xvfb (Debian's `xvfb`) of
+// its own, since with no window manager the keyboard focus goes to the window under the pointer:
+// browsers sharing a screen would take the focus from each other, and a game page without the focus
+// ignores its input. The screen is small, 640 × 480, so that the pointer resting at its centre lies
+// inside any browser window placed at its corner; 24-bit colour, as WebKit's screenshots hang at 8.
 
 import { type ChildProcess, spawn } from "node:child_process";
 import { type DebianProgram, ensureProgram } from "./debianPackage";
 
 const XVFB: DebianProgram = { title: "Xvfb", debianPackage: "xvfb", candidates: ["Xvfb"] };
 
-export const SCREEN = { width: 1024, height: 768 } as const;
+export const SCREEN = { width: 640, height: 480 } as const;
+
+/** Makes sure Xvfb is there, installing Debian's package when running as root. */
+export function ensureXvfb(): string {
+  return ensureProgram(XVFB);
+}
 
 export interface VirtualScreen {
   /** The value for DISPLAY, ":99" say. */
@@ -18,7 +25,7 @@ export interface VirtualScreen {
 
 /** Starts Xvfb on the first free display number and resolves once it accepts windows. */
 export async function startVirtualScreen(): Promise<VirtualScreen> {
-  const xvfb = ensureProgram(XVFB);
+  const xvfb = ensureXvfb();
   // -displayfd makes Xvfb choose a free display itself and write its number to fd 3 once it is ready.
   const server: ChildProcess = spawn(
     xvfb,

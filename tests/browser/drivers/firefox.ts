@@ -4,6 +4,7 @@
 // so the viewport and pixel ratio are set with BiDi's own browsingContext.setViewport instead.
 
 import type { Browser, Page, TouchHandle } from "puppeteer-core";
+import { startVirtualScreen } from "../../../tools/browser/display";
 import { launchFirefox } from "../../../tools/browser/firefox";
 import {
   type EngineBrowser,
@@ -68,12 +69,19 @@ async function newPage(browser: Browser, options: PageOptions): Promise<EnginePa
   };
 }
 
-export async function openFirefox(display: string): Promise<EngineBrowser> {
-  const browser = await launchFirefox(display);
+export async function openFirefox(): Promise<EngineBrowser> {
+  const screen = await startVirtualScreen();
+  const browser = await launchFirefox(screen.display).catch(async (error) => {
+    await screen.close();
+    throw error;
+  });
   return {
     engine: "firefox",
     collectsErrorsInPage: false,
     newPage: (options) => newPage(browser, options),
-    close: () => browser.close(),
+    async close() {
+      await browser.close();
+      await screen.close();
+    },
   };
 }

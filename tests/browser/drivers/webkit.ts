@@ -5,6 +5,7 @@
 // (c) puts fingers down as pointer events of type touch dispatched in the page, one pointer id per
 // finger, each aimed at the element under it and kept on that element as a real touch is.
 
+import { startVirtualScreen } from "../../../tools/browser/display";
 import { startWebKit, type WebKitSession } from "../../../tools/browser/webkit";
 import {
   type EngineBrowser,
@@ -127,8 +128,12 @@ async function newPage(session: WebKitSession, options: PageOptions): Promise<En
   };
 }
 
-export async function openWebKit(display: string): Promise<EngineBrowser> {
-  const driver = await startWebKit(display);
+export async function openWebKit(): Promise<EngineBrowser> {
+  const screen = await startVirtualScreen();
+  const driver = await startWebKit(screen.display).catch(async (error) => {
+    await screen.close();
+    throw error;
+  });
   return {
     engine: "webkit",
     collectsErrorsInPage: true,
@@ -141,6 +146,9 @@ export async function openWebKit(display: string): Promise<EngineBrowser> {
         throw error;
       }
     },
-    close: () => driver.close(),
+    async close() {
+      await driver.close();
+      await screen.close();
+    },
   };
 }
