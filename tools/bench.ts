@@ -1,8 +1,10 @@
 // npm run bench: what one frame step costs. Headless: the gameplay frame step at 100, 1,000 and 10,000
 // live instances (debris and bullets spawned into a running play), in µs per step, as a share of the
-// 16.7 ms frame budget, and how the cost grows from 1,000 to 10,000. Then, when the browser part is
-// available, the whole frame in headless Chromium. `--headless-only` skips the browser. Between them,
-// what recording a replay costs per frame step and how large a recorded minute is (benchReplay.ts).
+// 16.7 ms frame budget, and how the cost grows from 1,000 to 10,000; what recording a replay costs
+// per frame step and how large a recorded minute is (benchReplay.ts). Then the browser part
+// (tools/benchBrowser.ts): start, JavaScript sizes and the held busy field in headless Chromium at 4×
+// CPU slowdown, beside a bare renderer page and a Canvas 2D page drawing the same pictures.
+// `--headless-only` skips the browser, `--browser-only` the headless part. Not part of `npm test`.
 
 import { existsSync } from "node:fs";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -15,11 +17,13 @@ const commandLine = {
   name: "bench",
   usage: `npm run bench -- [options]
 Prints what a frame step costs headless (at 100, 1,000 and 10,000 live instances and at the soak's
-worst population), then what a whole frame costs in headless Chromium.
+worst population), then the start, the JavaScript sizes and a busy field's step and draw in headless
+Chromium at 4× CPU slowdown, beside a bare renderer page and a Canvas 2D page drawing the same pictures.
 
   --headless-only   skips the browser
+  --browser-only    skips the headless part
   --help            prints this`,
-  options: { "headless-only": { type: "boolean" } },
+  options: { "headless-only": { type: "boolean" }, "browser-only": { type: "boolean" } },
 } as const;
 
 const FRAME_BUDGET_MS = 1000 / 60;
@@ -89,8 +93,10 @@ export function headlessBench(): Record<string, number> {
 async function main(argv: readonly string[]): Promise<number> {
   const values = readCommandLine(argv, commandLine);
   if (!values) return 0;
-  headlessBench();
-  replayBench();
+  if (!values["browser-only"]) {
+    headlessBench();
+    replayBench();
+  }
   if (values["headless-only"]) return 0;
   const browserBench = fileURLToPath(new URL("./benchBrowser.ts", import.meta.url));
   if (!existsSync(browserBench)) {
@@ -101,7 +107,7 @@ async function main(argv: readonly string[]): Promise<number> {
     runBrowserBench: () => Promise<Record<string, number | string>>;
   };
   const figures = await runBrowserBench();
-  for (const [name, value] of Object.entries(figures)) console.log(`browser ${name}: ${value}`);
+  for (const [name, value] of Object.entries(figures)) console.log(`browser, ${name}: ${value}`);
   return 0;
 }
 

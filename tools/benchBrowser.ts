@@ -1,45 +1,67 @@
 // The browser benchmark: builds the game, serves it and measures it in headless Chromium with the CPU
-// slowed down 4× (as a modest phone): the time from opening the page to the title being drawn, and
-// on a busy field of play (a seeded play with hundreds of extra debris pieces and bullets) the cost
-// of one whole frame (core step + draw, as the page times it) at the median and 95th percentile and
-// the frame steps per second reached; the same on a field held at about 200 live instances, as a long
-// play reaches at its busiest; plus the gzipped size of the built JavaScript and of the assets.
-// Caveats: the frame cost is the main thread's JavaScript and GL calls; the GPU's share (SwiftShader
-// here) and the browser's copy of the picture to the screen are not in it, but they do hold back the
-// next frame, so the steps per second show them. The extra debris on the busy field fades out within
-// its first second (the live count at the end says how far it fell); the long-play field is topped up
-// before every step, outside the timed span, so it stays busy for the whole measurement.
-// Run by itself with `npx tsx tools/benchBrowser.ts [slowdown]`.
+// slowed down 4× (as a modest phone), on two device profiles: 650×350 at device ratio 1, and a
+// phone's 844×390 at ratio 3.
+// - Start: the time from opening the page to the title being drawn (fresh context each run, so
+//   nothing is cached), and the gzipped JavaScript that a WebGL start downloads, apart from the
+//   emitted chunks it never asks for (loaded only for the Canvas fallback or the debug overlay).
+// - A busy field held for the whole run: a seeded play topped up before every step with about 700
+//   pieces (debris, bullets, shells), made right of the plane, the plane kept alive; the core step and
+//   the draw timed apart, with the frame steps per second reached and the resolution the frame is
+//   drawn at. The same for a field held at about 200 live, as a long play reaches at its busiest.
+// - Two references on the very same pictures: the busy field's frames are filmed and drawn again by a
+//   bare page using the renderer library the plain way, and by a hand-written Canvas 2D page.
+// Each figure is the median of several runs, the game's and the references' runs taking turns.
+// Caveats: a frame's cost is the main thread's JavaScript and GL calls; the GPU's share (SwiftShader
+// here) and the browser's copy of the picture to the screen are not in it, but they hold back the
+// next frame, so the steps per second show them. Run by itself: `npx tsx tools/benchBrowser.ts [slowdown]`.
 
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import { join, relative } from "node:path";
+import { join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import type { CDPSession, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { build } from "vite";
+import type { FilmSprite, FrameLoopOptions, FrameLoopRun } from "../src/platform/benchLoop";
+import type { ReferenceRun, ReferenceSetup } from "./bench/referencePage";
 import { launchChromium } from "./browser/chromium";
-import { buildAndServe } from "./browser/serveBuild";
+import { buildAndServe, PROJECT_ROOT } from "./browser/serveBuild";
 
 export const CPU_SLOWDOWN = 4;
-const TITLE_RUNS = 3;
+const RUNS = 3;
+const TITLE_RUNS = 5;
 const LOOP_MS = 3000;
-/** Extra pieces on the busy field, on top of what the seeded play brings. */
-const EXTRA: Readonly<Record<string, number>> = {
+const WARM_UP_MS = 1000;
+const FILM_MS = 2000;
+
+interface Profile {
+  readonly name: string;
+  readonly viewport: { width: number; height: number };
+  readonly deviceScaleFactor: number;
+}
+
+const PROFILES: readonly Profile[] = [
+  { name: "650x350@1", viewport: { width: 650, height: 350 }, deviceScaleFactor: 1 },
+  { name: "844x390@3", viewport: { width: 844, height: 390 }, deviceScaleFactor: 3 },
+];
+
+/** The busy field: about 700 pieces on top of what the seeded play brings, held for the whole run. */
+const BUSY_HOLD: Readonly<Record<string, number>> = {
   Destroyparticle: 400,
   Enemyparticle: 150,
   Playerbullet: 60,
   Enemy1bullet: 60,
   Tankbullet: 30,
 };
-/**
- * The long-play field: a seeded play held at these counts, about 200 live in all, mostly debris of
- * the plane's and the enemies' hits as at the busiest moments of a long autopilot play.
- */
+
+/** The long-play field: about 200 live, mostly debris, as at the busiest moments of a long play. */
 const LONG_PLAY_HOLD: Readonly<Record<string, number>> = {
   Playerparticle: 70,
   Enemyparticle: 70,
   Playerbullet: 20,
   Enemy1bullet: 15,
 };
+
+const REFERENCE_PATH = "__bench/";
 
 function files(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
@@ -48,46 +70,108 @@ function files(folder: string): string[] {
   });
 }
 
-/** Gzipped bytes of the built JavaScript and of every other built file but the page itself. */
-export function gzippedSizes(outDir: string): { jsBytes: number; assetBytes: number } {
-  let jsBytes = 0;
-  let assetBytes = 0;
-  for (const path of files(outDir)) {
-    const size = gzipSync(readFileSync(path), { level: 9 }).byteLength;
-    if (path.endsWith(".js")) jsBytes += size;
-    else if (relative(outDir, path) !== "index.html") assetBytes += size;
-  }
-  return { jsBytes, assetBytes };
+function gzippedKiB(path: string): number {
+  return gzipSync(readFileSync(path), { level: 9 }).byteLength / 1024;
 }
 
-function percentile(sorted: readonly number[], share: number): number {
-  if (sorted.length === 0) return Number.NaN;
+/** Gzipped KiB of every built JavaScript file, by its path inside the build. */
+export function emittedJavaScript(outDir: string): Map<string, number> {
+  const sizes = new Map<string, number>();
+  for (const path of files(outDir)) {
+    if (path.endsWith(".js")) sizes.set(relative(outDir, path), gzippedKiB(path));
+  }
+  return sizes;
+}
+
+function assetsKiB(outDir: string): number {
+  let total = 0;
+  for (const path of files(outDir)) {
+    if (!path.endsWith(".js") && relative(outDir, path) !== "index.html") total += gzippedKiB(path);
+  }
+  return total;
+}
+
+function percentile(values: readonly number[], share: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
 }
 
-function median(values: readonly number[]): number {
-  return percentile(
-    [...values].sort((a, b) => a - b),
-    0.5,
-  );
+const median = (values: readonly number[]) => percentile(values, 0.5);
+const round = (value: number, digits = 2) => Number(value.toFixed(digits));
+
+async function slowPage(context: BrowserContext, cpuSlowdown: number): Promise<Page> {
+  const page = await context.newPage();
+  page.on("pageerror", (error) => console.error(`bench page error: ${error.message}`));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  return page;
 }
 
-async function slowDown(cdp: CDPSession, rate: number): Promise<void> {
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+interface Start {
+  readonly titleMs: number;
+  readonly downloadedJs: readonly string[];
 }
 
-async function timeToTitle(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  await page.waitForFunction(() => performance.getEntriesByName("sky-column:title-drawn").length > 0, null, {
-    timeout: 60_000,
+/** Opens the game as a first-time visitor and waits for the title; which JavaScript came with it. */
+async function openToTitle(
+  browser: Browser,
+  profile: Profile,
+  url: string,
+  cpuSlowdown: number,
+): Promise<Start> {
+  const context = await browser.newContext({
+    viewport: profile.viewport,
+    deviceScaleFactor: profile.deviceScaleFactor,
+    hasTouch: profile.deviceScaleFactor > 1,
   });
-  return page.evaluate(() => performance.getEntriesByName("sky-column:title-drawn")[0].startTime);
+  try {
+    const page = await slowPage(context, cpuSlowdown);
+    const downloaded = new Set<string>();
+    page.on("response", (response) => {
+      const path = new URL(response.url()).pathname.slice(1);
+      if (path.endsWith(".js")) downloaded.add(path);
+    });
+    await page.goto(url);
+    await page.waitForFunction(
+      () => performance.getEntriesByName("sky-column:title-drawn").length > 0,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    const titleMs = await page.evaluate(
+      () => performance.getEntriesByName("sky-column:title-drawn")[0].startTime,
+    );
+    // Whatever the page fetches on the tap and the first frames of play counts too.
+    await page.click("#tap-to-play");
+    await page.waitForTimeout(1000);
+    return { titleMs, downloadedJs: [...downloaded] };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Where a logical point of the game's canvas lies on the page. */
+async function onPage(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([logicalX, logicalY]) => {
+      const rect = document.getElementById("game")!.getBoundingClientRect();
+      const game = window.__skyColumn!.game!;
+      return {
+        x: rect.left + (logicalX * rect.width) / game.logicalWidth,
+        y: rect.top + (logicalY * rect.height) / game.logicalHeight,
+      };
+    },
+    [x, y] as const,
+  );
 }
 
 async function hoverOver(page: Page, kind: string): Promise<void> {
   const [first] = await page.evaluate((name) => window.__skyColumn!.instances(name), kind);
   if (!first) throw new Error(`there is no ${kind} to hover over`);
-  await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2, { steps: 2 });
+  const point = await onPage(page, first.x + first.width / 2, first.y + first.height / 2);
+  await page.mouse.move(point.x, point.y, { steps: 2 });
   await page.evaluate(() => window.__skyColumn!.step(1));
 }
 
@@ -98,84 +182,264 @@ async function seededPlay(page: Page, url: string): Promise<void> {
   await page.click("#tap-to-play");
   await page.waitForFunction(() => window.__skyColumn?.phase === "running");
   for (const kind of ["STARTGAME", "NEXT", "START"]) await hoverOver(page, kind);
-  await page.mouse.move(600, 335);
+  const clear = await onPage(page, 600, 335);
+  await page.mouse.move(clear.x, clear.y);
   await page.evaluate(() => window.__skyColumn!.step(150));
 }
 
-async function spawnAll(page: Page, counts: Readonly<Record<string, number>>): Promise<void> {
-  for (const [kind, count] of Object.entries(counts)) {
-    await page.evaluate(([name, n]) => window.__skyColumn!.spawn(name, n), [kind, count] as const);
-  }
+function frameLoop(page: Page, durationMs: number, options: FrameLoopOptions): Promise<FrameLoopRun> {
+  return page.evaluate(([ms, given]) => window.__skyColumn!.runFrameLoop(ms, given), [
+    durationMs,
+    options,
+  ] as const);
 }
 
-async function timedLoop(page: Page, hold: Readonly<Record<string, number>> = {}) {
-  const run = await page.evaluate(([ms, held]) => window.__skyColumn!.runFrameLoop(ms, held), [
-    LOOP_MS,
-    hold,
-  ] as const);
-  const sorted = [...run.costsMs].sort((a, b) => a - b);
-  const liveMean = run.liveCounts.reduce((sum, count) => sum + count, 0) / Math.max(1, run.liveCounts.length);
+interface LoopFigures {
+  stepMedian: number;
+  stepP95: number;
+  drawMedian: number;
+  drawP95: number;
+  frameMedian: number;
+  frameP95: number;
+  stepsPerS: number;
+  drawnMean: number;
+  liveMean: number;
+  /** The resolution of the run's last frame. */
+  resolution: number;
+}
+
+const mean = (values: readonly number[]) =>
+  values.reduce((sum, value) => sum + value, 0) / Math.max(1, values.length);
+
+function loopFigures(run: FrameLoopRun): LoopFigures {
   return {
-    steps: run.steps,
-    median: percentile(sorted, 0.5),
-    p95: percentile(sorted, 0.95),
-    liveMean,
-    liveAtEnd: run.liveCounts.at(-1) ?? Number.NaN,
+    stepMedian: median(run.stepMs),
+    stepP95: percentile(run.stepMs, 0.95),
+    drawMedian: median(run.drawMs),
+    drawP95: percentile(run.drawMs, 0.95),
+    frameMedian: median(run.costsMs),
+    frameP95: percentile(run.costsMs, 0.95),
+    stepsPerS: (run.steps * 1000) / LOOP_MS,
+    drawnMean: mean(run.drawnCounts),
+    liveMean: mean(run.liveCounts),
+    resolution: run.resolutions.at(-1) ?? Number.NaN,
   };
 }
 
-async function busyFrames(page: Page, url: string) {
-  await seededPlay(page, url);
-  await spawnAll(page, EXTRA);
-  const live = await page.evaluate(() => window.__skyColumn!.view().liveCount);
-  const renderer = await page.evaluate(() => window.__skyColumn!.rendererType);
-  return { live, renderer, ...(await timedLoop(page)) };
+function referenceFigures(
+  run: ReferenceRun,
+): Pick<LoopFigures, "drawMedian" | "drawP95" | "stepsPerS" | "drawnMean"> {
+  return {
+    drawMedian: median(run.drawMs),
+    drawP95: percentile(run.drawMs, 0.95),
+    stepsPerS: (run.steps * 1000) / LOOP_MS,
+    drawnMean: mean(run.drawnCounts),
+  };
 }
 
-async function longPlayFrames(page: Page, url: string) {
-  await seededPlay(page, url);
-  const { kinds } = await page.evaluate(() => window.__skyColumn!.view());
-  const missing: Record<string, number> = {};
-  for (const [kind, count] of Object.entries(LONG_PLAY_HOLD)) {
-    if (count > (kinds[kind] ?? 0)) missing[kind] = count - (kinds[kind] ?? 0);
+/** The median of each figure over the runs. */
+function medianOf<T extends object>(runs: readonly T[]): T {
+  const result: Record<string, number> = {};
+  for (const key of Object.keys(runs[0])) {
+    result[key] = median(runs.map((run) => (run as Record<string, number>)[key]));
   }
-  await spawnAll(page, missing);
-  // One step draws the new pieces, so the timed loop starts on the held field, not on its making.
-  await page.evaluate(() => window.__skyColumn!.step(1));
-  return timedLoop(page, LONG_PLAY_HOLD);
+  return result as T;
 }
+
+/** The reference pages' script, bundled with the renderer library, and the files they draw from. */
+async function referenceBundle(): Promise<string> {
+  const output = await build({
+    configFile: false,
+    root: PROJECT_ROOT,
+    logLevel: "warn",
+    build: {
+      write: false,
+      minify: true,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      lib: {
+        entry: resolve(PROJECT_ROOT, "tools/bench/referencePage.ts"),
+        formats: ["iife"],
+        name: "reference",
+      },
+    },
+  });
+  for (const result of Array.isArray(output) ? output : [output]) {
+    if (!("output" in result)) continue;
+    const chunk = result.output.find((file) => file.type === "chunk");
+    if (chunk && chunk.type === "chunk") return chunk.code;
+  }
+  throw new Error("the reference page did not bundle");
+}
+
+const ASSETS = resolve(PROJECT_ROOT, "src/content/assets");
+
+async function serveReference(context: BrowserContext, url: string, script: string): Promise<void> {
+  await context.route(`${url}${REFERENCE_PATH}**`, (route) => {
+    const path = new URL(route.request().url()).pathname.slice(`/${REFERENCE_PATH}`.length);
+    if (path === "" || path === "index.html") {
+      return route.fulfill({
+        contentType: "text/html",
+        body: `<!doctype html><html><head><style>html,body{margin:0;background:#000;overflow:hidden}</style></head><body><script src="reference.js"></script></body></html>`,
+      });
+    }
+    if (path === "reference.js") return route.fulfill({ contentType: "text/javascript", body: script });
+    const file = resolve(ASSETS, path);
+    if (!file.startsWith(ASSETS)) return route.abort();
+    return route.fulfill({ path: file });
+  });
+}
+
+function tileUrls(): Record<string, string> {
+  const tiles: Record<string, string> = {};
+  for (const name of readdirSync(join(ASSETS, "tiles"))) tiles[name] = `tiles/${name}`;
+  return tiles;
+}
+
+interface ProfileFigures {
+  readonly busy: LoopFigures;
+  readonly longPlay: LoopFigures;
+  readonly pixi: ReturnType<typeof referenceFigures>;
+  readonly canvas2d: ReturnType<typeof referenceFigures>;
+}
+
+async function measureProfile(
+  browser: Browser,
+  profile: Profile,
+  url: string,
+  script: string,
+  cpuSlowdown: number,
+): Promise<ProfileFigures> {
+  const context = await browser.newContext({
+    viewport: profile.viewport,
+    deviceScaleFactor: profile.deviceScaleFactor,
+  });
+  try {
+    await serveReference(context, url, script);
+    const game = await slowPage(context, cpuSlowdown);
+    await seededPlay(game, url);
+    const busyOptions = { hold: BUSY_HOLD, keepPlaneAlive: true };
+    await frameLoop(game, WARM_UP_MS, busyOptions);
+    const { film } = await frameLoop(game, FILM_MS, { ...busyOptions, film: true });
+    const resolution = await game.evaluate(() => window.__skyColumn!.resolution());
+    const logical = await game.evaluate(() => ({
+      width: window.__skyColumn!.game!.logicalWidth,
+      height: window.__skyColumn!.game!.logicalHeight,
+    }));
+    const background = await game.evaluate(
+      () => window.__skyColumn!.game!.scene.data.background as [number, number, number],
+    );
+    const references = {
+      pixi: await slowPage(context, cpuSlowdown),
+      canvas2d: await slowPage(context, cpuSlowdown),
+    };
+    for (const [kind, page] of Object.entries(references)) {
+      await page.goto(`${url}${REFERENCE_PATH}`);
+      const setup: ReferenceSetup = {
+        kind: kind as ReferenceSetup["kind"],
+        logical,
+        resolution,
+        background,
+        film: film as FilmSprite[][],
+        atlasUrl: "atlas.png",
+        atlasJsonUrl: "atlas.json",
+        tileUrls: tileUrls(),
+      };
+      await page.waitForFunction(() => window.__reference !== undefined);
+      await page.evaluate((given) => window.__reference!.start(given), setup);
+      await page.evaluate((ms) => window.__reference!.run(ms), WARM_UP_MS);
+    }
+    const busy: LoopFigures[] = [];
+    const pixi: ReturnType<typeof referenceFigures>[] = [];
+    const canvas2d: ReturnType<typeof referenceFigures>[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      busy.push(loopFigures(await frameLoop(game, LOOP_MS, busyOptions)));
+      for (const [kind, page] of Object.entries(references)) {
+        await page.bringToFront();
+        const figures = referenceFigures(await page.evaluate((ms) => window.__reference!.run(ms), LOOP_MS));
+        (kind === "pixi" ? pixi : canvas2d).push(figures);
+      }
+      await game.bringToFront();
+    }
+    for (const page of Object.values(references)) await page.close();
+    // The long-play field on a fresh play.
+    await seededPlay(game, url);
+    const longOptions = { hold: LONG_PLAY_HOLD, keepPlaneAlive: true };
+    await frameLoop(game, WARM_UP_MS, longOptions);
+    const longPlay: LoopFigures[] = [];
+    for (let run = 0; run < RUNS; run++)
+      longPlay.push(loopFigures(await frameLoop(game, LOOP_MS, longOptions)));
+    return {
+      busy: medianOf(busy),
+      longPlay: medianOf(longPlay),
+      pixi: medianOf(pixi),
+      canvas2d: medianOf(canvas2d),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export type BenchFigures = Record<string, number | string>;
 
 /** `cpuSlowdown` is the CPU throttling factor, 4 unless given (1 runs at the machine's own speed). */
-export async function runBrowserBench(cpuSlowdown = CPU_SLOWDOWN): Promise<Record<string, number | string>> {
-  const served = await buildAndServe();
+export async function runBrowserBench(cpuSlowdown = CPU_SLOWDOWN): Promise<BenchFigures> {
+  const [served, script] = await Promise.all([buildAndServe(), referenceBundle()]);
   const browser = await launchChromium();
+  const figures: BenchFigures = { "cpu slowdown": cpuSlowdown };
   try {
-    const sizes = gzippedSizes(served.outDir);
-    const context = await browser.newContext({ viewport: { width: 650, height: 350 }, deviceScaleFactor: 1 });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await slowDown(cdp, cpuSlowdown);
-    const titleTimes: number[] = [];
-    for (let run = 0; run < TITLE_RUNS; run++) titleTimes.push(await timeToTitle(page, served.url));
-    await slowDown(cdp, cpuSlowdown);
-    const busy = await busyFrames(page, served.url);
-    const longPlay = await longPlayFrames(page, served.url);
-    return {
-      "browser.cpuSlowdown": cpuSlowdown,
-      "browser.renderer": busy.renderer,
-      "browser.titleDrawnMs": Math.round(median(titleTimes)),
-      "browser.busyLiveInstances": busy.live,
-      "browser.frameMedianMs": Number(busy.median.toFixed(2)),
-      "browser.frameP95Ms": Number(busy.p95.toFixed(2)),
-      "browser.framesPerS": Number(((busy.steps * 1000) / LOOP_MS).toFixed(1)),
-      "browser.busyLiveAtEnd": busy.liveAtEnd,
-      "browser.longPlayLiveInstances": Math.round(longPlay.liveMean),
-      "browser.longPlayFrameMedianMs": Number(longPlay.median.toFixed(2)),
-      "browser.longPlayFrameP95Ms": Number(longPlay.p95.toFixed(2)),
-      "browser.longPlayFramesPerS": Number(((longPlay.steps * 1000) / LOOP_MS).toFixed(1)),
-      "browser.jsGzipKiB": Number((sizes.jsBytes / 1024).toFixed(1)),
-      "browser.assetsGzipKiB": Number((sizes.assetBytes / 1024).toFixed(1)),
-    };
+    const emitted = emittedJavaScript(served.outDir);
+    const emittedKiB = [...emitted.values()].reduce((sum, size) => sum + size, 0);
+    figures["JavaScript emitted, gzip KiB"] = round(emittedKiB, 1);
+    figures["assets, gzip KiB"] = round(assetsKiB(served.outDir), 1);
+    for (const profile of PROFILES) {
+      const starts: Start[] = [];
+      for (let run = 0; run < TITLE_RUNS; run++)
+        starts.push(await openToTitle(browser, profile, served.url, cpuSlowdown));
+      figures[`${profile.name} title drawn, ms`] = Math.round(median(starts.map((start) => start.titleMs)));
+      const downloaded = new Set(starts.flatMap((start) => start.downloadedJs));
+      const downloadedKiB = [...downloaded].reduce((sum, path) => sum + (emitted.get(path) ?? 0), 0);
+      figures[`${profile.name} JavaScript downloaded on start, gzip KiB`] = round(downloadedKiB, 1);
+      figures[`${profile.name} JavaScript never downloaded (lazy), gzip KiB`] = round(
+        [...emitted].reduce(
+          (sum, [path, size]) => sum + (downloaded.has(path) || path === "sw.js" ? 0 : size),
+          0,
+        ),
+        1,
+      );
+    }
+    figures["offline worker sw.js, gzip KiB"] = round(emitted.get("sw.js") ?? 0, 1);
+    for (const profile of PROFILES) {
+      const { busy, longPlay, pixi, canvas2d } = await measureProfile(
+        browser,
+        profile,
+        served.url,
+        script,
+        cpuSlowdown,
+      );
+      const p = profile.name;
+      figures[`${p} busy: pictures drawn`] = Math.round(busy.drawnMean);
+      figures[`${p} busy: live instances`] = Math.round(busy.liveMean);
+      figures[`${p} busy: resolution (device px per logical px)`] = round(busy.resolution);
+      figures[`${p} busy: step median / p95, ms`] = `${round(busy.stepMedian)} / ${round(busy.stepP95)}`;
+      figures[`${p} busy: draw median / p95, ms`] = `${round(busy.drawMedian)} / ${round(busy.drawP95)}`;
+      figures[`${p} busy: frame median / p95, ms`] = `${round(busy.frameMedian)} / ${round(busy.frameP95)}`;
+      figures[`${p} busy: frame steps per s`] = round(busy.stepsPerS, 1);
+      figures[`${p} bare renderer page: draw median / p95, ms`] =
+        `${round(pixi.drawMedian)} / ${round(pixi.drawP95)}`;
+      figures[`${p} bare renderer page: frames per s`] = round(pixi.stepsPerS, 1);
+      figures[`${p} Canvas 2D page: draw median / p95, ms`] =
+        `${round(canvas2d.drawMedian)} / ${round(canvas2d.drawP95)}`;
+      figures[`${p} Canvas 2D page: frames per s`] = round(canvas2d.stepsPerS, 1);
+      figures[`${p} game draw / bare renderer draw (median)`] = round(busy.drawMedian / pixi.drawMedian);
+      figures[`${p} game frame / bare renderer draw (median)`] = round(busy.frameMedian / pixi.drawMedian);
+      figures[`${p} game draw / Canvas 2D draw (median)`] = round(busy.drawMedian / canvas2d.drawMedian);
+      figures[`${p} long play: live instances`] = Math.round(longPlay.liveMean);
+      figures[`${p} long play: frame median / p95, ms`] =
+        `${round(longPlay.frameMedian)} / ${round(longPlay.frameP95)}`;
+      figures[`${p} long play: frame steps per s`] = round(longPlay.stepsPerS, 1);
+    }
+    return figures;
   } finally {
     await browser.close();
     await served.close();
@@ -184,7 +448,9 @@ export async function runBrowserBench(cpuSlowdown = CPU_SLOWDOWN): Promise<Recor
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   runBrowserBench(Number(process.argv[2] ?? CPU_SLOWDOWN)).then(
-    (results) => console.table(results),
+    (results) => {
+      for (const [name, value] of Object.entries(results)) console.log(`${name}: ${value}`);
+    },
     (error) => {
       console.error(error);
       process.exitCode = 1;

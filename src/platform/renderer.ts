@@ -154,6 +154,11 @@ export class SceneRenderer {
     return this.entries.size;
   }
 
+  /** Device px per logical px that the scene is drawn at now. */
+  get resolutionInUse(): number {
+    return this.resolution;
+  }
+
   resize(resolution: number): void {
     this.resolution = resolution;
     this.pixi.resize(this.options.logical.width, this.options.logical.height, resolution);

@@ -12,8 +12,8 @@ import { measureText } from "../engine/text";
 import type { SceneData, TextKind } from "../engine/types";
 import type { PlatformAdService } from "./ads";
 import type { AdRecord } from "./ads/adLog";
-import { AnimationFrameLoop } from "./animationFrameLoop";
 import type { AwayWatch } from "./away";
+import { type FrameLoopOptions, type FrameLoopRun, runFrameLoop } from "./benchLoop";
 import type { LogicalSize } from "./fitting";
 import type { BrowserInput } from "./input";
 import type { SceneRenderer } from "./renderer";
@@ -90,20 +90,17 @@ export interface SkyColumnHook {
   loseContext(): boolean;
   restoreContext(): boolean;
   contextLost(): boolean;
+  /** Device px per logical px that the game draws at now. */
+  resolution(): number;
   /** Draws the current state again without stepping; false while the context is lost. */
   draw(): boolean;
   inputListeners(): number;
   teardownInput(): number;
   /**
-   * Runs the display's frame loop (test mode) for `durationMs` and reports how many frame steps ran,
-   * what each cost (step + draw, in ms) and how many instances were live as each began. `hold` keeps
-   * a population steady: before each step, outside its timed span, each named kind is spawned back up
-   * to its count (fresh debris is then launched and fades as in play).
+   * Runs the display's frame loop (test mode) for `durationMs`, timing each frame's step and draw
+   * apart; `options` can hold a busy field, keep the plane alive and film the drawn pictures.
    */
-  runFrameLoop(
-    durationMs: number,
-    hold?: Readonly<Record<string, number>>,
-  ): Promise<{ steps: number; costsMs: number[]; liveCounts: number[] }>;
+  runFrameLoop(durationMs: number, options?: FrameLoopOptions): Promise<FrameLoopRun>;
   game: HookedGame | null;
 }
 
@@ -147,6 +144,7 @@ export function installTestHook(scenes: readonly SceneData[]): SkyColumnHook {
     loseContext: notYet,
     restoreContext: notYet,
     contextLost: notYet,
+    resolution: notYet,
     draw: notYet,
     inputListeners: notYet,
     teardownInput: notYet,
@@ -229,26 +227,21 @@ export function startTestHook(hook: SkyColumnHook, parts: HookedParts): void {
       input.teardown();
       return input.listenerCount;
     },
-    runFrameLoop(durationMs: number, hold: Readonly<Record<string, number>> = {}) {
-      const costsMs: number[] = [];
-      const liveCounts: number[] = [];
-      const spread = new SeededRandom(durationMs);
-      const loop = new AnimationFrameLoop((elapsedMs) => {
-        for (const [kind, count] of Object.entries(hold)) {
-          const missing = count - game.scene.live(kind).length;
-          if (missing > 0) spawn(kind, missing, spread);
-        }
-        liveCounts.push(game.scene.liveCount());
-        costsMs.push(parts.frame(elapsedMs));
-      }, parts.away);
-      loop.start();
-      return new Promise((resolve) =>
-        setTimeout(() => {
-          loop.stop();
-          resolve({ steps: costsMs.length, costsMs, liveCounts });
-        }, durationMs),
-      );
-    },
+    resolution: () => renderer.resolutionInUse,
+    runFrameLoop: (durationMs: number, options?: FrameLoopOptions) =>
+      runFrameLoop(
+        {
+          scene: () => game.scene,
+          logicalWidth: logical.width,
+          logicalHeight: logical.height,
+          step: parts.stepGame,
+          draw: parts.drawGame,
+          resolution: () => renderer.resolutionInUse,
+          away: parts.away,
+        },
+        durationMs,
+        options,
+      ),
   } satisfies Partial<SkyColumnHook>);
 }
 
