@@ -4,6 +4,9 @@
 // offset, texts in the bundled font, the background colour behind all and in the bars around the
 // screen. Display objects are kept per instance id (a deleted picture's sprite serves a new one); a
 // lost context pauses drawing till restored.
+// Launched debris (dozens made and faded every frame on a busy field) is drawn by one particle
+// container per layer, at the debris' z-order: adding or removing a sprite of a layer makes the library
+// rebuild its draw list and sort the layer again, adding or removing a particle does not.
 
 // Pixi's own replacements for the code it would otherwise generate at run time (`new Function`),
 // which the game's Content-Security-Policy forbids.
@@ -14,6 +17,8 @@ import {
   autoDetectRenderer,
   Container,
   ImageSource,
+  Particle,
+  ParticleContainer,
   Rectangle,
   type Renderer,
   Sprite,
@@ -39,7 +44,10 @@ export interface RendererOptions {
 }
 
 interface Entry {
-  readonly object: Sprite | TilingSprite;
+  /** The instance's display object; null for debris drawn as a particle. */
+  readonly object: Sprite | TilingSprite | null;
+  /** Launched debris: its particle in the layer's particle container. */
+  readonly particle: Particle | null;
   layer: number;
   /** The picture shown now (sprites), or the string and resolution drawn (texts). */
   look: string;
@@ -63,6 +71,16 @@ const BATCH_TEXTURES = 1;
 /** The most picture sprites kept for reuse; a busy field's debris comes and goes by the hundred. */
 const SPARE_SPRITES = 1024;
 
+/** The debris kinds; a piece is drawn as a particle once launched, which puts it at this z-order. */
+const DEBRIS_KINDS: ReadonlySet<string> = new Set(["Playerparticle", "Enemyparticle", "Destroyparticle"]);
+const DEBRIS_Z_ORDER = 100;
+
+interface ParticleLayer {
+  readonly container: ParticleContainer;
+  /** Whether a particle joined or left since the last draw. */
+  changed: boolean;
+}
+
 function rgbNumber([r, g, b]: readonly [number, number, number]): number {
   return (r << 16) | (g << 8) | b;
 }
@@ -76,7 +94,13 @@ export class SceneRenderer {
   private readonly entries = new Map<number, Entry>();
   /** Picture sprites of deleted instances, out of the scene, for new pictures to take up. */
   private readonly spareSprites: Sprite[] = [];
+  private readonly spareParticles: Particle[] = [];
+  /** Particles of pieces gone this frame, taken out of their containers before the frame is drawn. */
+  private readonly releasedParticles = new Set<Particle>();
   private layers: Container[] = [];
+  /** Each layer's particle container, made when the layer's first debris is launched. */
+  private particleLayers: (ParticleLayer | null)[] = [];
+  private atlasTexture: Texture = Texture.EMPTY;
   /** The current scene's layers by name: a scene keeps its layers, in order, for its whole run. */
   private readonly layerIndexes = new Map<string, number>();
   private backgroundColor = -1;
@@ -104,6 +128,7 @@ export class SceneRenderer {
         new Texture({ source: atlasSource, frame: new Rectangle(frame.x, frame.y, frame.w, frame.h) }),
       );
     }
+    this.atlasTexture = new Texture({ source: atlasSource });
     for (const [file, bitmap] of assets.tiles) {
       const source = new ImageSource({
         resource: bitmap,
@@ -180,24 +205,32 @@ export class SceneRenderer {
     for (let index = 0; index < layers.length; index++) this.layers[index].visible = layers[index].visible;
     for (const instance of scene.instances()) {
       const layer = this.layerIndexes.get(instance.layer) ?? 0;
-      const known = this.entries.get(instance.id);
+      let entry = this.entries.get(instance.id);
       if (!layers[layer].visible) {
-        if (known) known.seen = this.stamp;
+        if (entry) entry.seen = this.stamp;
         continue;
       }
-      const entry = known ?? this.add(instance, layer);
-      if (entry.layer !== layer) {
-        this.layers[layer].addChild(entry.object);
-        entry.layer = layer;
+      const asParticle = this.drawnAsParticle(instance);
+      if (entry && (entry.particle !== null) !== asParticle) {
+        // A piece of debris just launched leaves its sprite for a particle.
+        this.release(entry);
+        this.entries.delete(instance.id);
+        entry = undefined;
       }
-      this.update(entry, instance);
+      // A faded particle would cost and show nothing: unseen, it is released below.
+      if (asParticle && instance.opacity <= 0) continue;
+      entry ??= asParticle ? this.addParticle(instance, layer) : this.add(instance, layer);
+      if (entry.layer !== layer) this.move(entry, layer);
       entry.seen = this.stamp;
+      if (entry.particle) this.updateParticle(entry, entry.particle, instance);
+      else this.update(entry, instance);
     }
     for (const [id, entry] of this.entries) {
       if (entry.seen === this.stamp) continue;
       this.release(entry);
       this.entries.delete(id);
     }
+    this.settleParticles();
     this.pixi.render(this.stage);
     return true;
   }
@@ -242,6 +275,8 @@ export class SceneRenderer {
   private startScene(scene: Scene): void {
     for (const entry of this.entries.values()) this.release(entry);
     this.entries.clear();
+    for (const particles of this.particleLayers) particles?.container.destroy();
+    this.particleLayers = scene.layers.map(() => null);
     for (const layer of this.layers) layer.destroy();
     this.stage.removeChildren();
     this.layers = scene.layers.map(() => {
@@ -275,6 +310,7 @@ export class SceneRenderer {
     }
     const entry: Entry = {
       object,
+      particle: null,
       layer,
       look: "",
       marginPx: 0,
@@ -287,8 +323,96 @@ export class SceneRenderer {
     return entry;
   }
 
+  /** Launched debris showing a picture of the atlas, which the particle container draws from. */
+  private drawnAsParticle(instance: Instance): boolean {
+    if (instance.zOrder !== DEBRIS_Z_ORDER || !DEBRIS_KINDS.has(instance.kind.name)) return false;
+    const image = instance.currentImage();
+    return image !== undefined && this.frames.has(image);
+  }
+
+  private particleLayer(layer: number): ParticleLayer {
+    let particles = this.particleLayers[layer];
+    if (!particles) {
+      const container = new ParticleContainer({
+        texture: this.atlasTexture,
+        // Every property may change between frames: a particle kept for reuse takes up a new piece.
+        dynamicProperties: { position: true, vertex: true, rotation: false, uvs: true, color: true },
+      });
+      container.zIndex = DEBRIS_Z_ORDER;
+      this.layers[layer].addChild(container);
+      particles = { container, changed: false };
+      this.particleLayers[layer] = particles;
+    }
+    return particles;
+  }
+
+  /** A new particle is drawn after every other of its layer, so in creation order. */
+  private addParticle(instance: Instance, layer: number): Entry {
+    const particle = this.spareParticles.pop() ?? new Particle(Texture.EMPTY);
+    const particles = this.particleLayer(layer);
+    particles.container.particleChildren.push(particle);
+    particles.changed = true;
+    const entry: Entry = {
+      object: null,
+      particle,
+      layer,
+      look: "",
+      marginPx: 0,
+      pictureResolution: 1,
+      ownsTexture: false,
+      seen: 0,
+    };
+    this.entries.set(instance.id, entry);
+    return entry;
+  }
+
+  private move(entry: Entry, layer: number): void {
+    if (entry.object) {
+      this.layers[layer].addChild(entry.object);
+    } else if (entry.particle) {
+      const from = this.particleLayer(entry.layer);
+      from.container.particleChildren.splice(from.container.particleChildren.indexOf(entry.particle), 1);
+      from.changed = true;
+      const to = this.particleLayer(layer);
+      to.container.particleChildren.push(entry.particle);
+      to.changed = true;
+    }
+    entry.layer = layer;
+  }
+
+  private updateParticle(entry: Entry, particle: Particle, instance: Instance): void {
+    const image = instance.currentImage() ?? "";
+    if (entry.look !== image) {
+      particle.texture = this.frames.get(image) ?? Texture.EMPTY;
+      entry.look = image;
+    }
+    const texture = particle.texture;
+    particle.x = instance.x;
+    particle.y = instance.y;
+    particle.scaleX = texture.width > 0 ? instance.displayWidth / texture.width : 1;
+    particle.scaleY = texture.height > 0 ? instance.displayHeight / texture.height : 1;
+    particle.alpha = Math.min(Math.max(instance.opacity, 0), 255) / 255;
+  }
+
+  /** Drops the particles of pieces gone or faded this frame, keeping the rest in their order. */
+  private settleParticles(): void {
+    for (const particles of this.particleLayers) {
+      if (!particles?.changed) continue;
+      const children = particles.container.particleChildren;
+      let kept = 0;
+      for (const particle of children) {
+        if (!this.releasedParticles.has(particle as Particle)) children[kept++] = particle;
+      }
+      children.length = kept;
+      particles.container.update();
+      particles.changed = false;
+    }
+    for (const particle of this.releasedParticles) this.spareParticles.push(particle);
+    this.releasedParticles.clear();
+  }
+
   private update(entry: Entry, instance: Instance): void {
-    const object = entry.object;
+    const object = entry.object!;
     object.zIndex = instance.zOrder;
     object.alpha = Math.min(Math.max(instance.opacity, 0), 255) / 255;
     // A faded piece of debris stays in the scene; drawing it would cost and show nothing.
@@ -344,7 +468,14 @@ export class SceneRenderer {
 
   /** Takes an instance's display object out of the scene: a picture sprite is kept for reuse. */
   private release(entry: Entry): void {
+    if (entry.particle) {
+      this.releasedParticles.add(entry.particle);
+      const particles = this.particleLayers[entry.layer];
+      if (particles) particles.changed = true;
+      return;
+    }
     const object = entry.object;
+    if (!object) return;
     if (object instanceof Sprite && !entry.ownsTexture && this.spareSprites.length < SPARE_SPRITES) {
       object.removeFromParent();
       this.spareSprites.push(object);
