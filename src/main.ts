@@ -6,6 +6,7 @@
 import { adaptedLogicalWidth, settings } from "./content/settings";
 import { SeededRandom } from "./engine/random";
 import type { SceneData } from "./engine/types";
+import { AdaptiveResolution } from "./platform/adaptiveResolution";
 import { createAdService } from "./platform/ads";
 import { appPlatform } from "./platform/ads/phoneAds";
 import { AnimationFrameLoop } from "./platform/animationFrameLoop";
@@ -98,10 +99,17 @@ async function start(): Promise<void> {
     nativeShell: appPlatform(window as never) !== "web",
     isSafe: () => away.state.hidden || running.scene.name === "START GAME",
   });
+  // Starts at the device ratio (capped at 2) and steps down while frame steps come late.
+  const resolution = new AdaptiveResolution(currentFit().resolution);
+  const adaptResolution = (nowMs: number) => {
+    const next = resolution.step(nowMs);
+    if (next !== null) renderer.resize(next);
+  };
   watchWindowSize(() => {
     const next = currentFit();
     applyFit(stage, next);
-    renderer.resize(next.resolution);
+    resolution.restart(next.resolution);
+    renderer.resize(resolution.resolution);
     renderer.draw(running.scene);
   });
 
@@ -162,9 +170,18 @@ async function start(): Promise<void> {
       stepGame,
       drawGame,
       frame,
+      adaptResolution,
     });
   }
-  if (!options.test) new AnimationFrameLoop(phone.gate.gate(frame), away).start();
+  if (!options.test) {
+    new AnimationFrameLoop(
+      phone.gate.gate((elapsedMs) => {
+        adaptResolution(performance.now());
+        frame(elapsedMs);
+      }),
+      away,
+    ).start();
+  }
 }
 
 /** Loads the files and builds the renderer, offering Retry on the loading screen until both succeed. */

@@ -7,7 +7,8 @@
 // - A busy field held for the whole run: a seeded play topped up before every step with about 700
 //   pieces (debris, bullets, shells), made right of the plane, the plane kept alive; the core step and
 //   the draw timed apart, with the frame steps per second reached and the resolution the frame is
-//   drawn at. The same for a field held at about 200 live, as a long play reaches at its busiest.
+//   drawn at once the adaptive resolution has settled (warm-up runs until it stops changing). The
+//   same for a field held at about 200 live, as a long play reaches at its busiest.
 // - Two references on the very same pictures: the busy field's frames are filmed and drawn again by a
 //   bare page using the renderer library the plain way, and by a hand-written Canvas 2D page.
 // Each figure is the median of several runs, the game's and the references' runs taking turns.
@@ -21,6 +22,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
+import { settings } from "../src/content/settings";
 import type { FilmSprite, FrameLoopOptions, FrameLoopRun } from "../src/platform/benchLoop";
 import type { ReferenceRun, ReferenceSetup } from "./bench/referencePage";
 import { launchChromium } from "./browser/chromium";
@@ -30,7 +32,9 @@ export const CPU_SLOWDOWN = 4;
 const RUNS = 3;
 const TITLE_RUNS = 5;
 const LOOP_MS = 3000;
-const WARM_UP_MS = 1000;
+const WARM_UP_MS = 2000;
+/** Warm-up runs at most, while the adaptive resolution is still finding its level. */
+const SETTLE_RUNS = 8;
 const FILM_MS = 2000;
 
 interface Profile {
@@ -155,15 +159,14 @@ async function openToTitle(
 /** Where a logical point of the game's canvas lies on the page. */
 async function onPage(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
   return page.evaluate(
-    ([logicalX, logicalY]) => {
+    ([logicalX, logicalY, logicalHeight]) => {
       const rect = document.getElementById("game")!.getBoundingClientRect();
-      const game = window.__skyColumn!.game!;
       return {
-        x: rect.left + (logicalX * rect.width) / game.logicalWidth,
-        y: rect.top + (logicalY * rect.height) / game.logicalHeight,
+        x: rect.left + (logicalX * rect.width) / window.__skyColumn!.game!.logicalWidth,
+        y: rect.top + (logicalY * rect.height) / logicalHeight,
       };
     },
-    [x, y] as const,
+    [x, y, settings.logicalHeightPx] as const,
   );
 }
 
@@ -192,6 +195,14 @@ function frameLoop(page: Page, durationMs: number, options: FrameLoopOptions): P
     durationMs,
     options,
   ] as const);
+}
+
+/** Runs the field until the drawing resolution has stopped changing (at most a few tries). */
+async function settle(page: Page, options: FrameLoopOptions): Promise<void> {
+  for (let run = 0; run < SETTLE_RUNS; run++) {
+    const { resolutions } = await frameLoop(page, WARM_UP_MS, options);
+    if (resolutions.length > 0 && resolutions[0] === resolutions.at(-1)) return;
+  }
 }
 
 interface LoopFigures {
@@ -297,6 +308,8 @@ function tileUrls(): Record<string, string> {
 }
 
 interface ProfileFigures {
+  /** The resolution the game started at, before it adapted. */
+  readonly startResolution: number;
   readonly busy: LoopFigures;
   readonly longPlay: LoopFigures;
   readonly pixi: ReturnType<typeof referenceFigures>;
@@ -319,13 +332,14 @@ async function measureProfile(
     const game = await slowPage(context, cpuSlowdown);
     await seededPlay(game, url);
     const busyOptions = { hold: BUSY_HOLD, keepPlaneAlive: true };
-    await frameLoop(game, WARM_UP_MS, busyOptions);
+    const startResolution = await game.evaluate(() => window.__skyColumn!.resolution());
+    await settle(game, busyOptions);
     const { film } = await frameLoop(game, FILM_MS, { ...busyOptions, film: true });
     const resolution = await game.evaluate(() => window.__skyColumn!.resolution());
-    const logical = await game.evaluate(() => ({
-      width: window.__skyColumn!.game!.logicalWidth,
-      height: window.__skyColumn!.game!.logicalHeight,
-    }));
+    const logical = {
+      width: await game.evaluate(() => window.__skyColumn!.game!.logicalWidth),
+      height: settings.logicalHeightPx,
+    };
     const background = await game.evaluate(
       () => window.__skyColumn!.game!.scene.data.background as [number, number, number],
     );
@@ -365,11 +379,12 @@ async function measureProfile(
     // The long-play field on a fresh play.
     await seededPlay(game, url);
     const longOptions = { hold: LONG_PLAY_HOLD, keepPlaneAlive: true };
-    await frameLoop(game, WARM_UP_MS, longOptions);
+    await settle(game, longOptions);
     const longPlay: LoopFigures[] = [];
     for (let run = 0; run < RUNS; run++)
       longPlay.push(loopFigures(await frameLoop(game, LOOP_MS, longOptions)));
     return {
+      startResolution,
       busy: medianOf(busy),
       longPlay: medianOf(longPlay),
       pixi: medianOf(pixi),
@@ -410,7 +425,7 @@ export async function runBrowserBench(cpuSlowdown = CPU_SLOWDOWN): Promise<Bench
     }
     figures["offline worker sw.js, gzip KiB"] = round(emitted.get("sw.js") ?? 0, 1);
     for (const profile of PROFILES) {
-      const { busy, longPlay, pixi, canvas2d } = await measureProfile(
+      const { startResolution, busy, longPlay, pixi, canvas2d } = await measureProfile(
         browser,
         profile,
         served.url,
@@ -420,7 +435,8 @@ export async function runBrowserBench(cpuSlowdown = CPU_SLOWDOWN): Promise<Bench
       const p = profile.name;
       figures[`${p} busy: pictures drawn`] = Math.round(busy.drawnMean);
       figures[`${p} busy: live instances`] = Math.round(busy.liveMean);
-      figures[`${p} busy: resolution (device px per logical px)`] = round(busy.resolution);
+      figures[`${p} busy: resolution at start, settled (device px per logical px)`] =
+        `${round(startResolution)}, ${round(busy.resolution)}`;
       figures[`${p} busy: step median / p95, ms`] = `${round(busy.stepMedian)} / ${round(busy.stepP95)}`;
       figures[`${p} busy: draw median / p95, ms`] = `${round(busy.drawMedian)} / ${round(busy.drawP95)}`;
       figures[`${p} busy: frame median / p95, ms`] = `${round(busy.frameMedian)} / ${round(busy.frameP95)}`;
@@ -438,6 +454,7 @@ export async function runBrowserBench(cpuSlowdown = CPU_SLOWDOWN): Promise<Bench
       figures[`${p} long play: frame median / p95, ms`] =
         `${round(longPlay.frameMedian)} / ${round(longPlay.frameP95)}`;
       figures[`${p} long play: frame steps per s`] = round(longPlay.stepsPerS, 1);
+      figures[`${p} long play: resolution settled`] = round(longPlay.resolution);
     }
     return figures;
   } finally {

@@ -2,7 +2,7 @@
 // times every frame step's core step and draw apart. It can hold a busy field, topping each named
 // kind back up to its count before every step (outside the timed span, away from the plane), and
 // keep the plane alive, clearing what would hit it and giving back its Life, so that the measured
-// field stays the same for the whole run. It can also film the frames: the sprites each one draws, in
+// field stays the same for the whole run. The drawing resolution adapts as in the game's own loop. It can also film the frames: the sprites each one draws, in
 // draw order, as plain data that the benchmark's reference pages draw again on their own.
 
 import { SeededRandom } from "../engine/random";
@@ -56,6 +56,8 @@ export interface BenchTarget {
   step(elapsedMs: number): void;
   /** Draws the scene as it stands. */
   draw(): void;
+  /** Tells the adaptive resolution when a frame step begins, as the game's own frame loop does. */
+  adaptResolution(nowMs: number): void;
   /** The drawing resolution in use. */
   resolution(): number;
   /** Tells the loop when the page is hidden, as it tells the game's own loop. */
@@ -152,6 +154,7 @@ export function runFrameLoop(
   };
   const spread = new SeededRandom(durationMs);
   const loop = new AnimationFrameLoop((elapsedMs) => {
+    target.adaptResolution(performance.now());
     if (options.keepPlaneAlive) keepPlaneAlive(target.scene());
     if (options.hold) topUp(target, options.hold, spread);
     run.liveCounts.push(target.scene().liveCount());

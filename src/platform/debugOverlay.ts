@@ -1,8 +1,8 @@
 // The development overlay (`?debug`, on by default under `npm run dev`): every instance's hit box as
 // the collision test sees it (the mask polygon stretched with the instance, or its rectangle), the
 // touch zones and buttons filled even on hidden layers, the pointers and fingers, and a panel with
-// the scene's timers, time scale, live instance count, the frame's cost, the latest ad requests and
-// whether the offline worker serves the page (or why its install failed).
+// the scene's timers, time scale, live instance count, the drawing resolution in use, the frame's cost,
+// the latest ad requests and whether the offline worker serves the page (or why its install failed).
 // The drawing is rebuilt every frame; the panel's text is refreshed a few times a second. A "Save
 // replay" button above the panel downloads the play recorded so far.
 
@@ -142,6 +142,7 @@ export class DebugOverlay {
       `${scene.name} · ${this.renderer.type} · time scale ${scene.timeScale}`,
       `live ${scene.liveCount()} · drawn objects ${this.renderer.displayObjectCount}`,
       `frame ${cost.average.toFixed(2)} ms avg, ${cost.worst.toFixed(2)} ms worst`,
+      `resolution ${this.renderer.resolutionInUse.toFixed(2)} device px per logical px`,
       `pointers ${pointers.map((p) => `(${p.x.toFixed(0)}, ${p.y.toFixed(0)})`).join(" ") || "none"}`,
       `sounds ${played} played, ${sounding} sounding, ${sounds.shared} shared, ${sounds.stolen} cut short`,
       `timers${timers.length ? `\n${timers.join("\n")}` : " none"}`,

@@ -171,6 +171,8 @@ export interface HookedParts {
   readonly drawGame: () => boolean;
   /** One whole frame, step and draw, returning its cost in ms. */
   readonly frame: (elapsedMs: number) => number;
+  /** Tells the adaptive resolution when a frame step begins, as the display's frame loop does. */
+  readonly adaptResolution: (nowMs: number) => void;
 }
 
 /** Fills in the hook once the game runs. */
@@ -236,6 +238,7 @@ export function startTestHook(hook: SkyColumnHook, parts: HookedParts): void {
           logicalHeight: logical.height,
           step: parts.stepGame,
           draw: parts.drawGame,
+          adaptResolution: parts.adaptResolution,
           resolution: () => renderer.resolutionInUse,
           away: parts.away,
         },

@@ -131,7 +131,7 @@ describe("placeholder ads and play", () => {
 });
 
 describe("the debug overlay (?debug)", () => {
-  it("shows the scene, time scale, live count, timers and ad requests, and draws the touch zones", async () => {
+  it("shows the scene, time scale, live count, resolution, timers and ad requests, and draws the touch zones", async () => {
     const game = await browser.openAndPlay({ query: "test&seed=1&debug" });
     await game.step();
     const panel = async () => (await game.text("#debug-panel")) ?? "";
@@ -147,6 +147,7 @@ describe("the debug overlay (?debug)", () => {
     expect(text).toContain('"interstitial":2,"banner":1,"rewarded":0');
     expect(text).toContain('banner("", false, true, true, false)');
     expect(text).toContain("pointers (600, 335)");
+    expect(text).toContain("resolution 1.00 device px per logical px");
 
     // The hidden touch zones are filled in orange over the left of the screen.
     const picture = await capture(game);
