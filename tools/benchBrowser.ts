@@ -1,9 +1,10 @@
 // The browser benchmark: builds the game, serves it and measures it in headless Chromium with the CPU
 // slowed down 4× (as a modest phone), on two device profiles: 650×350 at device ratio 1, and a
 // phone's 844×390 at ratio 3.
-// - Start: the time from opening the page to the title being drawn (fresh context each run, so
-//   nothing is cached), and the gzipped JavaScript that a WebGL start downloads, apart from the
-//   emitted chunks it never asks for (loaded only for the Canvas fallback or the debug overlay).
+// - Start, on the build a player gets: the time from opening the page to the title being drawn (fresh
+//   context each run, so nothing is cached), and the gzipped JavaScript that a WebGL start downloads,
+//   apart from the emitted chunks it never asks for (loaded only for the Canvas fallback). The frames
+//   are measured on the test build, which carries the hook that drives them.
 // - A busy field held for the whole run: a seeded play topped up before every step with about 700
 //   pieces (debris, bullets, shells), made right of the plane, the plane kept alive; the core step and
 //   the draw timed apart, with the frame steps per second reached and the resolution the frame is
@@ -399,18 +400,23 @@ export type BenchFigures = Record<string, number | string>;
 
 /** `cpuSlowdown` is the CPU throttling factor, 4 unless given (1 runs at the machine's own speed). */
 export async function runBrowserBench(cpuSlowdown = CPU_SLOWDOWN): Promise<BenchFigures> {
-  const [served, script] = await Promise.all([buildAndServe(), referenceBundle()]);
+  // The player's build for the start and the sizes; the test build (with the hook) for the frames.
+  const [shipped, served, script] = await Promise.all([
+    buildAndServe({ mode: "production" }),
+    buildAndServe(),
+    referenceBundle(),
+  ]);
   const browser = await launchChromium();
   const figures: BenchFigures = { "cpu slowdown": cpuSlowdown };
   try {
-    const emitted = emittedJavaScript(served.outDir);
+    const emitted = emittedJavaScript(shipped.outDir);
     const emittedKiB = [...emitted.values()].reduce((sum, size) => sum + size, 0);
     figures["JavaScript emitted, gzip KiB"] = round(emittedKiB, 1);
-    figures["assets, gzip KiB"] = round(assetsKiB(served.outDir), 1);
+    figures["assets, gzip KiB"] = round(assetsKiB(shipped.outDir), 1);
     for (const profile of PROFILES) {
       const starts: Start[] = [];
       for (let run = 0; run < TITLE_RUNS; run++)
-        starts.push(await openToTitle(browser, profile, served.url, cpuSlowdown));
+        starts.push(await openToTitle(browser, profile, shipped.url, cpuSlowdown));
       figures[`${profile.name} title drawn, ms`] = Math.round(median(starts.map((start) => start.titleMs)));
       const downloaded = new Set(starts.flatMap((start) => start.downloadedJs));
       const downloadedKiB = [...downloaded].reduce((sum, path) => sum + (emitted.get(path) ?? 0), 0);
@@ -460,6 +466,7 @@ export async function runBrowserBench(cpuSlowdown = CPU_SLOWDOWN): Promise<Bench
   } finally {
     await browser.close();
     await served.close();
+    await shipped.close();
   }
 }
 
