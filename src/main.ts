@@ -12,7 +12,6 @@ import { appPlatform } from "./platform/ads/phoneAds";
 import { AnimationFrameLoop } from "./platform/animationFrameLoop";
 import { AssetError, type LoadedAssets, loadAssets } from "./platform/assets";
 import { AwayWatch } from "./platform/away";
-import { DebugOverlay } from "./platform/debugOverlay";
 import { downloadText } from "./platform/download";
 import { applyFit, watchWindowSize } from "./platform/fitting";
 import { BrowserInput } from "./platform/input";
@@ -20,6 +19,7 @@ import { hooksBuilt, readLaunchOptions, thisBuild } from "./platform/launchOptio
 import { LoadingScreen } from "./platform/loadingScreen";
 import { startOfflinePlay } from "./platform/phone/offlinePlay";
 import { PhoneShell } from "./platform/phone/phoneShell";
+import type { Renderer } from "./platform/pixi";
 import { SceneRenderer } from "./platform/renderer";
 import { preferredSoundFormat, WebAudioSound } from "./platform/sound";
 import { installTestHook, type SkyColumnHook, startTestHook } from "./platform/testHook";
@@ -61,21 +61,29 @@ async function start(): Promise<void> {
   if (hook) phone.exposeForTests();
 
   const screen = new LoadingScreen(stage);
-  const { renderer } = await loadUntilReady(screen, hook, sound, scenes, (assets) =>
-    SceneRenderer.create(
-      {
-        canvas,
-        logical,
-        resolution: currentFit().resolution,
-        preference: options.renderer,
-        letterbox: document.body,
-      },
-      assets,
-    ),
-  );
+  const rendererOptions = () => ({
+    canvas,
+    logical,
+    resolution: currentFit().resolution,
+    preference: options.renderer,
+    letterbox: document.body,
+  });
+  // The debug overlay is loaded only when asked for, with the library's vector graphics that only it
+  // draws with; they must be known to the library before it starts. The test is `hooksBuilt` written
+  // out, so that the bundler leaves the chunk out of the player's build.
+  const debugging = (import.meta.env.DEV || import.meta.env.MODE === "test") && options.debug;
+  const debugOverlay = debugging ? await import("./platform/debugOverlay") : null;
+  // The drawing library starts on the canvas while the files load; a Retry after a failure of its
+  // own starts it again.
+  let library: Promise<Renderer> | null = SceneRenderer.startLibrary(rendererOptions());
+  const { renderer } = await loadUntilReady(screen, hook, sound, scenes, (assets) => {
+    const started = library ?? SceneRenderer.startLibrary(rendererOptions());
+    library = null;
+    return SceneRenderer.create(rendererOptions(), assets, started);
+  });
 
   if (replay) {
-    watchReplay(replay, { renderer, sound, stage, debug: options.debug });
+    watchReplay(replay, { renderer, sound, stage, debug: debugOverlay });
     await screen.tapToPlay(() => sound.unlock(), matchMedia("(pointer: fine)").matches);
     return;
   }
@@ -118,18 +126,17 @@ async function start(): Promise<void> {
 
   const input = new BrowserInput(canvas, logical, away);
   phone.attachInput(input);
-  const debug =
-    hooksBuilt && options.debug
-      ? new DebugOverlay(stage, renderer, {
-          imageSizes: running.imageSizes,
-          adLog: ads.log,
-          sounds: () => sound.counts(),
-          saveReplay: recorder
-            ? () => downloadText(replayFileName(seed), replayText(recorder.script()))
-            : undefined,
-          offline: () => offline,
-        })
-      : null;
+  const debug = debugOverlay
+    ? new debugOverlay.DebugOverlay(stage, renderer, {
+        imageSizes: running.imageSizes,
+        adLog: ads.log,
+        sounds: () => sound.counts(),
+        saveReplay: recorder
+          ? () => downloadText(replayFileName(seed), replayText(recorder.script()))
+          : undefined,
+        offline: () => offline,
+      })
+    : null;
 
   let shownScene = running.scene;
   const stepGame = (elapsedMs: number) => {

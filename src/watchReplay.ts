@@ -7,7 +7,7 @@
 // after a reload of the page, since the drawing's logical size is fixed when the page starts.
 
 import { AdLog } from "./platform/ads/adLog";
-import { DebugOverlay } from "./platform/debugOverlay";
+import type { DebugOverlay } from "./platform/debugOverlay";
 import type { SceneRenderer } from "./platform/renderer";
 import { type PickedFile, ReplayControls } from "./platform/replayControls";
 import type { WebAudioSound } from "./platform/sound";
@@ -24,8 +24,11 @@ export interface WatchParts {
   readonly renderer: SceneRenderer;
   readonly sound: WebAudioSound;
   readonly stage: HTMLElement;
-  /** Draw hit boxes, touch zones and the replayed pointers over the game. */
-  readonly debug: boolean;
+  /**
+   * Draws hit boxes, touch zones and the replayed pointers over the game, when given: the debug
+   * overlay's module, loaded on demand as the game loads it.
+   */
+  readonly debug: typeof import("./platform/debugOverlay") | null;
 }
 
 export interface ChosenReplay {
@@ -130,7 +133,7 @@ class Watch {
     this.check = new ReplayCheck(script);
     this.player = new ScriptPlayer(script, { sceneEnd: (ended) => this.check.sceneEnded(ended) });
     if (parts.debug && !parts.overlay) {
-      parts.overlay = new DebugOverlay(parts.stage, parts.renderer, {
+      parts.overlay = new parts.debug.DebugOverlay(parts.stage, parts.renderer, {
         imageSizes: this.player.driver.game.imageSizes,
         adLog: parts.adLog,
         sounds: () => parts.sound.counts(),

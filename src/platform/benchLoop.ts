@@ -121,7 +121,7 @@ function drawnCount(scene: Scene): number {
 function keepPlaneAlive(scene: Scene): void {
   for (const plane of scene.live("Player")) plane.variables[0] = PLANE_LIFE;
   for (const kind of HOSTILE) {
-    if (!scene.hasKind(kind)) continue;
+    if (!scene.data.kinds.some((known) => known.name === kind)) continue;
     for (const hostile of scene.live(kind)) if (hostile.x < PLANE_SIDE_X) scene.delete(hostile);
   }
 }

@@ -6,7 +6,9 @@
 // The drawing is rebuilt every frame; the panel's text is refreshed a few times a second. A "Save
 // replay" button above the panel downloads the play recorded so far.
 
-import { Graphics } from "pixi.js";
+// The library's vector graphics serve only this overlay, so they come with it, in its lazy chunk.
+import "pixi.js/lib/scene/graphics/init";
+import { Graphics } from "pixi.js/lib/scene/graphics/shared/Graphics";
 import { GAMEPLAY_TOUCH_ZONES } from "../content/gameplayCatalog";
 import { MENU_BUTTONS } from "../content/menuScenes";
 import { hitShape, type ImageSizes } from "../engine/hitbox";

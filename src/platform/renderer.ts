@@ -10,11 +10,14 @@
 
 // Pixi's own replacements for the code it would otherwise generate at run time (`new Function`),
 // which the game's Content-Security-Policy forbids.
-import "pixi.js/unsafe-eval";
-import "pixi.js/sprite-tiling";
-import "pixi.js/graphics";
+import "pixi.js/lib/unsafe-eval/init";
+import type { Instance } from "../engine/instance";
+import type { Scene } from "../engine/scene";
+import type { LoadedAssets } from "./assets";
+import type { LogicalSize } from "./fitting";
+import type { RendererPreference } from "./launchOptions";
 import {
-  autoDetectRenderer,
+  type AutoDetectOptions,
   Container,
   ImageSource,
   Particle,
@@ -25,12 +28,8 @@ import {
   Texture,
   Ticker,
   TilingSprite,
-} from "pixi.js";
-import type { Instance } from "../engine/instance";
-import type { Scene } from "../engine/scene";
-import type { LoadedAssets } from "./assets";
-import type { LogicalSize } from "./fitting";
-import type { RendererPreference } from "./launchOptions";
+  WebGLRenderer,
+} from "./pixi";
 import { lookOf, textTexture } from "./textPicture";
 
 export interface RendererOptions {
@@ -79,6 +78,23 @@ interface ParticleLayer {
   readonly container: ParticleContainer;
   /** Whether a particle joined or left since the last draw. */
   changed: boolean;
+}
+
+async function webGLRenderer(settings: Partial<AutoDetectOptions>): Promise<Renderer | null> {
+  const renderer = new WebGLRenderer();
+  try {
+    await renderer.init(settings);
+    return renderer;
+  } catch {
+    return null;
+  }
+}
+
+async function canvasRenderer(settings: Partial<AutoDetectOptions>): Promise<Renderer> {
+  const { CanvasRenderer } = await import("./canvasRenderer");
+  const renderer = new CanvasRenderer();
+  await renderer.init(settings);
+  return renderer;
 }
 
 function rgbNumber([r, g, b]: readonly [number, number, number]): number {
@@ -142,16 +158,18 @@ export class SceneRenderer {
     options.canvas.addEventListener("webglcontextrestored", this.onContextRestored);
   }
 
-  static async create(options: RendererOptions, assets: LoadedAssets): Promise<SceneRenderer> {
+  /**
+   * Starts the drawing library on the game's canvas. It needs none of the game's files, so it can
+   * start while they load; `create` then takes it up.
+   */
+  static startLibrary(options: RendererOptions): Promise<Renderer> {
     // Pixi's own frame callback only times its clean-up of GPU copies left unused for a minute; the
     // game's textures are few and drop their GPU copies when destroyed, so the game's frame loop is
     // the page's only frame callback and the busy frames lose no time to a second one.
     Ticker.system.autoStart = false;
     Ticker.system.stop();
-    const pixi = await autoDetectRenderer({
+    const settings: Partial<AutoDetectOptions> = {
       canvas: options.canvas,
-      // WebGL first; Pixi's own Canvas renderer wherever WebGL is missing (never WebGPU).
-      preference: options.preference === "canvas" ? ["canvas"] : ["webgl", "canvas"],
       width: options.logical.width,
       height: options.logical.height,
       resolution: options.resolution,
@@ -161,8 +179,27 @@ export class SceneRenderer {
       // The page brings only what the game draws: no Pixi pointer events or accessibility layer.
       skipExtensionImports: true,
       gcActive: false,
-    });
-    return new SceneRenderer(pixi, options, assets);
+    };
+    // WebGL first, made at once on the game's canvas (no trial context to find out whether it would
+    // work); Pixi's Canvas renderer, loaded only then, wherever WebGL is missing (never WebGPU).
+    const started = (async () =>
+      (options.preference === "webgl" ? await webGLRenderer(settings) : null) ??
+      (await canvasRenderer(settings)))();
+    // A failure is reported where `create` awaits it, which may come later than the failure.
+    started.catch(() => {});
+    return started;
+  }
+
+  /** The renderer for the game's files, on the library started by `startLibrary` (or started now). */
+  static async create(
+    options: RendererOptions,
+    assets: LoadedAssets,
+    library: Promise<Renderer> = SceneRenderer.startLibrary(options),
+  ): Promise<SceneRenderer> {
+    const renderer = new SceneRenderer(await library, options, assets);
+    // The window may have changed while the files loaded.
+    if (renderer.pixi.resolution !== options.resolution) renderer.resize(options.resolution);
+    return renderer;
   }
 
   /** "webgl" or "canvas". */

@@ -7,10 +7,10 @@
 // sharp, and is handed to the renderer at its own pixel size, so no rounding ever resizes (and so
 // wipes) it. Caveat: glyphs may reach a little past their advance box; a margin keeps them whole.
 
-import { CanvasSource, Texture } from "pixi.js";
 import { fontMetrics } from "../content/fontMetrics";
 import { lineHeightPx, measureText } from "../engine/text";
 import type { TextKind } from "../engine/types";
+import { CanvasSource, Texture } from "./pixi";
 
 export interface TextLook {
   readonly sizePx: number;

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { titleScene } from "../../src/content/menuScenes";
 import { type BuiltFile, cssColor, offlineBuild } from "../../tools/vite/offlineBuild";
 import { MANIFEST_FILE, phoneApp } from "../../tools/vite/phoneApp";
+import { pixiParts } from "../../tools/vite/pixiParts";
 import { FakeCaches, FakeServer } from "./fakeCaches";
 
 const files = (entries: Record<string, string>): BuiltFile[] =>
@@ -66,7 +67,7 @@ describe("the built game", () => {
       root,
       configFile: false,
       logLevel: "silent",
-      plugins: [phoneApp()],
+      plugins: [pixiParts(), phoneApp()],
       build: { outDir, emptyOutDir: true },
     });
     const entries = await readdir(outDir, { recursive: true, withFileTypes: true });
@@ -128,8 +129,10 @@ describe("the built game", () => {
     expect(stored).toEqual(
       expect.arrayContaining(["index.html", MANIFEST_FILE, expect.stringMatching(/^assets\/index-.+\.js$/)]),
     );
-    // Both formats of every sound, the font faces, the atlas, the tiles and the icons are all there.
+    // Both formats of every sound, the font faces, the atlas, the tiles and the icons are all there,
+    // and the Canvas renderer's chunk, which only a phone without WebGL asks for, but perhaps offline.
     for (const pattern of [
+      /canvasRenderer-.+\.js$/,
       /jump-.+\.ogg$/,
       /jump-.+\.wav$/,
       /\.woff2$/,
