@@ -17,7 +17,8 @@ const commandLine = {
   name: "bench",
   usage: `npm run bench -- [options]
 Prints what a frame step costs headless (at 100, 1,000 and 10,000 live instances and at the soak's
-worst population), then the start, the JavaScript sizes and a busy field's step and draw in headless
+worst population), what recording a replay costs, then the start, the JavaScript sizes and a busy
+field's step and draw in headless
 Chromium at 4× CPU slowdown, beside a bare renderer page and a Canvas 2D page drawing the same pictures.
 
   --headless-only   skips the browser
