@@ -1,8 +1,8 @@
 // Records a play as a simulator script: the seed and the logical width, then for every frame step the
 // elapsed ms it was given and the input it saw, copied as they were, so that a replay repeats the same
 // float arithmetic bit for bit. A run of frame steps with the same time and the same input is one step
-// with a count (`frames`); what a step would give by default (1000/60 ms, no pointer, no key, the
-// focus) is left out. It also keeps the sounds and ad requests that the rules made, as the headless
+// with a count (`frames`); what a step would give by default (one frame, 1000/60 ms, no pointer, no
+// key, the focus) is left out of the file. It also keeps the sounds and ad requests that the rules made, as the headless
 // driver does, so the end state can be saved as a snapshot the simulator checks its replay against,
 // and the state of every scene at its last frame step (a new scene starts afresh from its layout, so
 // the end state alone would not show where an earlier scene went astray).
@@ -149,7 +149,8 @@ export function replayText(script: RecordedScript): string {
   const lines = (list: readonly unknown[]) => list.map((entry) => JSON.stringify(entry)).join(",\n");
   return [
     `${head.slice(0, -1)},`,
-    `"steps": [\n${lines(script.steps)}\n],`,
+    // A step of one frame needs no count.
+    `"steps": [\n${lines(script.steps.map((step) => (step.frames === 1 ? { ...step, frames: undefined } : step)))}\n],`,
     `"sceneEnds": [\n${lines(script.sceneEnds)}\n],`,
     `"expect": ${JSON.stringify(script.expect)}\n}\n`,
   ].join("\n");

@@ -155,7 +155,7 @@ describe("a play saved in the browser", () => {
     const replay = JSON.parse(await readFile(file, "utf8"));
     expect(replay).toMatchObject({ seed: SEED, scene: "START GAME", width: 650 });
     expect(replay.expect).toMatchObject({ scene: "START GAME", frame: view.frame });
-    const frames = replay.steps.reduce((sum: number, s: { frames: number }) => sum + s.frames, 0);
+    const frames = replay.steps.reduce((sum: number, s: { frames?: number }) => sum + (s.frames ?? 1), 0);
     expect(frames).toBe(view.frame);
     // The fingers landed between whole logical px, and the display's loop gave its own times.
     const pointers = replay.steps.flatMap((s: { pointers?: Point[] }) => s.pointers ?? []);
@@ -221,5 +221,14 @@ describe("watching a replay (?replay)", () => {
     await page.keyboard.press(" ");
     await page.locator("#replay-result").filter({ hasText: "The replay ends as recorded." }).waitFor();
     expect(await status.textContent()).toContain("frame 90 of 90 · New Scene · ended");
+
+    // A replay of another logical width is watched after the page reloads at that width.
+    const wide = join(folder, "wide-replay.json");
+    await writeFile(wide, JSON.stringify({ ...script, width: 800, steps: [{ frames: 30 }] }));
+    await page.setInputFiles("#replay-file", wide);
+    await page.click("#tap-to-play");
+    await status.filter({ hasText: "wide-replay.json · frame 0 of 30 · New Scene · paused" }).waitFor();
+    const canvas = await page.locator("#game").boundingBox();
+    expect(canvas!.width / canvas!.height).toBeCloseTo(800 / 350, 2);
   });
 });
