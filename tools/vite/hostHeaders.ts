@@ -4,7 +4,13 @@
 // A web build that loads the ad placement script needs the looser policy below instead, kept apart
 // so that the strict one is never weakened by accident. The README lists both.
 
-/** Every fetch, script, style, picture, font, sound and worker comes from the game's own origin. */
+import { TRUSTED_TYPES_POLICY } from "../../src/platform/phone/serviceWorker/offlineCache.ts";
+
+/**
+ * Every fetch, script, style, picture, font, sound and worker comes from the game's own origin, and
+ * Trusted Types are enforced: no script address or HTML from a plain string, except the worker's
+ * address, which the page's one policy vouches for.
+ */
 export const STRICT_POLICY = [
   "default-src 'none'",
   "script-src 'self'",
@@ -19,6 +25,8 @@ export const STRICT_POLICY = [
   "base-uri 'none'",
   "form-action 'none'",
   "frame-ancestors 'none'",
+  "require-trusted-types-for 'script'",
+  `trusted-types ${TRUSTED_TYPES_POLICY}`,
 ].join("; ");
 
 /**

@@ -4,7 +4,7 @@
 // over only at a moment the page calls safe (the player loses nothing by a reload there), and the
 // page then reloads once, so it never runs on a mix of old and new files.
 
-import { INSTALL_FAILED, TAKE_OVER, WORKER_FILE } from "./serviceWorker/offlineCache";
+import { INSTALL_FAILED, TAKE_OVER, TRUSTED_TYPES_POLICY, WORKER_FILE } from "./serviceWorker/offlineCache";
 
 export interface OfflinePlay {
   /** Call whenever the moment may have become safe (a scene started, the page was hidden). */
@@ -27,6 +27,34 @@ export interface OfflinePlayOptions {
   readonly nativeShell: boolean;
   /** Whether a reload now would cost the player nothing (at the title, or the page hidden). */
   readonly isSafe: () => boolean;
+}
+
+/** The slice of Trusted Types that the page uses, where the browser has it. */
+interface TrustedTypesWindow {
+  readonly trustedTypes?: {
+    createPolicy(
+      name: string,
+      rules: { createScriptURL(address: string): string },
+    ): { createScriptURL(address: string): unknown };
+  };
+}
+
+/**
+ * The worker's address. Where Trusted Types are enforced, a script address must come from a policy:
+ * the page's own policy vouches for this one address and refuses any other.
+ */
+function workerAddress(): string {
+  const address = `./${WORKER_FILE}`;
+  const types = (window as TrustedTypesWindow).trustedTypes;
+  if (!types) return address;
+  const policy = types.createPolicy(TRUSTED_TYPES_POLICY, {
+    createScriptURL: (wanted) => {
+      if (wanted !== address) throw new TypeError(`${wanted} is not the game's worker`);
+      return wanted;
+    },
+  });
+  // A TrustedScriptURL, which `register` takes where a string is typed.
+  return policy.createScriptURL(address) as string;
 }
 
 export function startOfflinePlay(options: OfflinePlayOptions): OfflinePlay {
@@ -72,7 +100,7 @@ export function startOfflinePlay(options: OfflinePlayOptions): OfflinePlay {
   // After the load, so the worker's downloads never compete with the game's own.
   const register = () => {
     container
-      .register(`./${WORKER_FILE}`, { scope: "./" })
+      .register(workerAddress(), { scope: "./" })
       .then(watch)
       .catch((error: unknown) => {
         installFailure = `${WORKER_FILE}: ${error instanceof Error ? error.message : String(error)}`;

@@ -30,6 +30,8 @@ export const PAGE_FILE = "index.html";
 export const TAKE_OVER = "sky-column:take-over";
 /** The worker's file, beside index.html. */
 export const WORKER_FILE = "sw.js";
+/** The page's one Trusted Types policy, which vouches for the worker's address alone. */
+export const TRUSTED_TYPES_POLICY = "sky-column";
 
 /** The folder's part of its caches' names, "sky-column@/games/sky/ " (the space ends the folder). */
 function folderPrefix(scope: string): string {
