@@ -107,6 +107,7 @@ async function start(): Promise<void> {
     nativeShell: appPlatform(window as never) !== "web",
     isSafe: () => away.state.hidden || running.scene.name === "START GAME",
   });
+  away.onChange(() => offline.safeMomentMaybe());
   // Starts at the device ratio (capped at 2) and steps down while frame steps come late.
   const resolution = new AdaptiveResolution(currentFit().resolution);
   const adaptResolution = (nowMs: number) => {

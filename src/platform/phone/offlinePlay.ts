@@ -108,7 +108,6 @@ export function startOfflinePlay(options: OfflinePlayOptions): OfflinePlay {
   };
   if (document.readyState === "complete") register();
   else window.addEventListener("load", register, { once: true });
-  document.addEventListener("visibilitychange", offerTakeOver);
 
   return {
     safeMomentMaybe: offerTakeOver,
