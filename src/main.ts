@@ -26,16 +26,18 @@ import { installTestHook, type SkyColumnHook, startTestHook } from "./platform/t
 import { ReplayRecorder, replayFileName, replayText } from "./replay/recorder";
 import { Game } from "./shell/game";
 import { sceneList } from "./shell/scenes";
-import { chooseReplay, watchReplay } from "./watchReplay";
+import { chooseReplay, replayWidth, watchReplay } from "./watchReplay";
 
 async function start(): Promise<void> {
   const options = readLaunchOptions(location.search, thisBuild);
   // ?replay: the page watches a recorded play, drawn at the logical width it was recorded at.
   const replay = hooksBuilt && options.replay ? await chooseReplay(document.body) : null;
   // Set once: the logical screen keeps this width for the whole run, whatever the window does later.
-  const logicalWidth =
-    replay?.script.width ??
-    (options.adaptWidth ? adaptedLogicalWidth(innerWidth, innerHeight) : settings.logicalWidthPx);
+  const logicalWidth = replay
+    ? replayWidth(replay.script)
+    : options.adaptWidth
+      ? adaptedLogicalWidth(innerWidth, innerHeight)
+      : settings.logicalWidthPx;
   const logical = { width: logicalWidth, height: settings.logicalHeightPx };
   const stage = document.getElementById("stage")!;
   const canvas = document.getElementById("game") as HTMLCanvasElement;

@@ -6,6 +6,7 @@
 // differs) whether the replay matches its recording. A replay of another logical width is watched
 // after a reload of the page, since the drawing's logical size is fixed when the page starts.
 
+import { settings } from "./content/settings";
 import { AdLog } from "./platform/ads/adLog";
 import type { DebugOverlay } from "./platform/debugOverlay";
 import type { SceneRenderer } from "./platform/renderer";
@@ -55,9 +56,14 @@ export async function chooseReplay(parent: HTMLElement): Promise<ChosenReplay> {
   }
 }
 
+/** The logical width a replay was recorded at, which its page must be drawn at. */
+export function replayWidth(script: Script): number {
+  return script.width ?? settings.logicalWidthPx;
+}
+
 export function watchReplay(first: ChosenReplay, parts: WatchParts): void {
   const { controls } = first;
-  const width = first.script.width ?? 650;
+  const width = replayWidth(first.script);
   const shared = sharedParts(parts);
   let watch = new Watch(first.file.name, first.script, shared, controls);
   let last: number | null = null;
@@ -81,8 +87,13 @@ export function watchReplay(first: ChosenReplay, parts: WatchParts): void {
         controls.showStatus(`${file.name}: ${(error as Error).message}`);
         return;
       }
-      if ((script.width ?? 650) !== width) {
-        sessionStorage.setItem(PENDING_KEY, JSON.stringify(file));
+      if (replayWidth(script) !== width) {
+        try {
+          sessionStorage.setItem(PENDING_KEY, JSON.stringify(file));
+        } catch {
+          controls.showStatus(`${file.name} ran at another width: reload the page and pick it again`);
+          return;
+        }
         location.reload();
         return;
       }

@@ -7,12 +7,27 @@ import { hitBounds } from "../src/engine/hitbox";
 import type { PointerPosition } from "../src/engine/ports";
 import { SeededRandom } from "../src/engine/random";
 import type { HeadlessGame, StepInput } from "../src/headless";
+import type { Game } from "../src/shell/game";
 
 /** Buttons the autopilot looks for in each scene, in the order it prefers them. */
 const BUTTONS: Record<string, readonly string[]> = {
   "START GAME": ["STARTGAME", "NEXT", "Next", "START"],
   "Game Over": ["RESTART"],
 };
+
+/** What the autopilot reads of the game: the headless driver, or a game wired as the browser wires it. */
+export type PilotView = Pick<HeadlessGame, "game" | "scene" | "instances">;
+
+/** The autopilot's view of a game that is not driven through the headless driver. */
+export function pilotViewOf(game: Game): PilotView {
+  return {
+    game,
+    get scene() {
+      return game.scene.name;
+    },
+    instances: (kind) => game.scene.live(kind),
+  };
+}
 
 export class Autopilot {
   private readonly random: SeededRandom;
@@ -24,7 +39,7 @@ export class Autopilot {
   }
 
   /** The input for the next frame step of the game as it stands now. */
-  next(driver: HeadlessGame): StepInput {
+  next(driver: PilotView): StepInput {
     if (this.holdFrames > 0) {
       this.holdFrames--;
       return { pointers: this.held };
@@ -35,7 +50,7 @@ export class Autopilot {
     return this.play(driver);
   }
 
-  private touchMenu(driver: HeadlessGame, buttons: readonly string[]): StepInput {
+  private touchMenu(driver: PilotView, buttons: readonly string[]): StepInput {
     // Rest a while between touches, as a player reads the screen.
     if (this.random.random(30) !== 0) return {};
     for (const kind of buttons) {
@@ -45,7 +60,7 @@ export class Autopilot {
     return {};
   }
 
-  private play(driver: HeadlessGame): StepInput {
+  private play(driver: PilotView): StepInput {
     if (driver.instances("Reward").length > 0) {
       if (this.random.random(120) === 0) return this.hold([this.pointInside(driver, "Reward")], 1);
       return {};
@@ -71,7 +86,7 @@ export class Autopilot {
     return { pointers };
   }
 
-  private pointInside(driver: HeadlessGame, kind: string): PointerPosition {
+  private pointInside(driver: PilotView, kind: string): PointerPosition {
     const instance = driver.instances(kind)[0];
     if (!instance) return { x: -1000, y: -1000 };
     const box = hitBounds(instance, driver.game.imageSizes);

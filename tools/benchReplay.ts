@@ -10,10 +10,9 @@ import { settings } from "../src/content/settings";
 import { FrameLimiter } from "../src/engine/frameLimiter";
 import type { FrameInput } from "../src/engine/ports";
 import { SeededRandom } from "../src/engine/random";
-import type { HeadlessGame } from "../src/headless";
 import { ReplayRecorder, replayText } from "../src/replay/recorder";
 import { Game } from "../src/shell/game";
-import { Autopilot } from "./autoplay";
+import { Autopilot, pilotViewOf } from "./autoplay";
 
 const FRAMES = 60 * 60;
 const PAGE_WIDTH_PX = 811;
@@ -36,13 +35,7 @@ function newGame(recorder: ReplayRecorder | null, seed: number): Game {
 /** The minute's frame steps as the browser would hand them to the game. */
 function browserMinute(seed: number): Step[] {
   const game = newGame(null, seed);
-  const driver = {
-    game,
-    get scene() {
-      return game.scene.name;
-    },
-    instances: (kind: string) => game.scene.live(kind),
-  } as unknown as HeadlessGame;
+  const driver = pilotViewOf(game);
   const pilot = new Autopilot(seed);
   const limiter = new FrameLimiter(settings.maxFramesPerS, 1000 / settings.minFramesPerS);
   const scale = settings.logicalWidthPx / PAGE_WIDTH_PX;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { SeededRandom } from "../../src/engine/random";
-import type { HeadlessGame, StepInput } from "../../src/headless";
+import type { StepInput } from "../../src/headless";
 import { type RecordedScript, ReplayRecorder, replayText } from "../../src/replay/recorder";
 import { parseScript } from "../../src/replay/script";
 import { Game } from "../../src/shell/game";
-import { Autopilot } from "../../tools/autoplay";
+import { Autopilot, pilotViewOf } from "../../tools/autoplay";
 import { checkScript } from "../../tools/simulate";
 
 const ODD_WIDTH = 731;
@@ -25,13 +25,7 @@ function recordPlay(seed: number, frames: number): RecordedScript {
     logicalWidth: ODD_WIDTH,
   });
   recorder.attach(game);
-  const driver = {
-    game,
-    get scene() {
-      return game.scene.name;
-    },
-    instances: (kind: string) => game.scene.live(kind),
-  } as unknown as HeadlessGame;
+  const driver = pilotViewOf(game);
   const pilot = new Autopilot(seed);
   const jitter = new SeededRandom(seed + 1);
   for (let frame = 0; frame < frames; frame++) {

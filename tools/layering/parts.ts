@@ -33,5 +33,5 @@ export const parts: readonly Part[] = [
     mayImport: ["engine", "content", "shell", "platform", "replay", "watch"],
   },
   // the browser wiring of `?replay`: a replay played headless, drawn and heard through the platform
-  { name: "watch", path: "src/watchReplay.ts", mayImport: ["engine", "platform", "replay"] },
+  { name: "watch", path: "src/watchReplay.ts", mayImport: ["engine", "content", "platform", "replay"] },
 ];
