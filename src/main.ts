@@ -12,6 +12,7 @@ import { appPlatform } from "./platform/ads/phoneAds";
 import { AnimationFrameLoop } from "./platform/animationFrameLoop";
 import { AssetError, type LoadedAssets, loadAssets } from "./platform/assets";
 import { AwayWatch } from "./platform/away";
+import { ContextLostNotice } from "./platform/contextLostNotice";
 import { downloadText } from "./platform/download";
 import { applyFit, watchWindowSize } from "./platform/fitting";
 import { BrowserInput } from "./platform/input";
@@ -63,12 +64,14 @@ async function start(): Promise<void> {
   if (hook) phone.exposeForTests();
 
   const screen = new LoadingScreen(stage);
+  const contextLost = new ContextLostNotice(stage);
   const rendererOptions = () => ({
     canvas,
     logical,
     resolution: currentFit().resolution,
     preference: options.renderer,
     letterbox: document.body,
+    onContextGone: (gone: boolean) => contextLost.show(gone),
   });
   // The debug overlay is loaded only when asked for, with the library's vector graphics that only it
   // draws with; they must be known to the library before it starts. The test is `hooksBuilt` written

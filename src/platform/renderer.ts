@@ -3,7 +3,7 @@
 // scale, animation frames from the atlas, backdrop strips as repeating textures shifted by their
 // offset, texts in the bundled font, the background colour behind all and in the bars around the
 // screen. Display objects are kept per instance id (a deleted picture's sprite serves a new one); a
-// lost context pauses drawing till restored.
+// lost context pauses drawing till restored, and one that does not come back is reported.
 // Launched debris (dozens made and faded every frame on a busy field) is drawn by one particle
 // container per layer, at the debris' z-order: adding or removing a sprite of a layer makes the library
 // rebuild its draw list and sort the layer again, adding or removing a particle does not.
@@ -40,7 +40,15 @@ export interface RendererOptions {
   readonly preference: RendererPreference;
   /** The page around the canvas: its bars (letterbox) take the running scene's background colour. */
   readonly letterbox?: HTMLElement;
+  /**
+   * Told true when a lost WebGL context has not come back within `CONTEXT_RETURN_MS` (the game can
+   * no longer draw, and the player must be told), and false if it comes back after all.
+   */
+  readonly onContextGone?: (gone: boolean) => void;
 }
+
+/** How long a lost context may take to come back before the player is told, in ms. */
+export const CONTEXT_RETURN_MS = 3000;
 
 interface Entry {
   /** The instance's display object; null for debris drawn as a particle. */
@@ -123,6 +131,7 @@ export class SceneRenderer {
   private scene: Scene | null = null;
   private stamp = 0;
   private lost = false;
+  private returnTimer: ReturnType<typeof setTimeout> | undefined;
   private loseContextHandle: WEBGL_lose_context | null | undefined;
   private resolution: number;
 
@@ -296,13 +305,24 @@ export class SceneRenderer {
 
   private readonly onContextLost = () => {
     this.lost = true;
+    clearTimeout(this.returnTimer);
+    this.returnTimer = setTimeout(() => {
+      if (this.lost) this.options.onContextGone?.(true);
+    }, CONTEXT_RETURN_MS);
   };
 
   private readonly onContextRestored = () => {
     this.lost = false;
+    clearTimeout(this.returnTimer);
+    this.options.onContextGone?.(false);
     // Pixi reads the device's limits afresh on a restored context (before this listener runs).
     this.capBatchTextures();
   };
+
+  /** The most textures one batch draws from now (the library's limit, which the game keeps at one). */
+  get batchTextureLimit(): number {
+    return this.pixi.limits.maxBatchableTextures;
+  }
 
   private capBatchTextures(): void {
     const limits = this.pixi.limits;

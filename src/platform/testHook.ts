@@ -90,6 +90,8 @@ export interface SkyColumnHook {
   loseContext(): boolean;
   restoreContext(): boolean;
   contextLost(): boolean;
+  /** The most textures one batch of the renderer draws from (the game keeps it at one). */
+  batchTextures(): number;
   /** Device px per logical px that the game draws at now. */
   resolution(): number;
   /** Draws the current state again without stepping; false while the context is lost. */
@@ -144,6 +146,7 @@ export function installTestHook(scenes: readonly SceneData[]): SkyColumnHook {
     loseContext: notYet,
     restoreContext: notYet,
     contextLost: notYet,
+    batchTextures: notYet,
     resolution: notYet,
     draw: notYet,
     inputListeners: notYet,
@@ -223,6 +226,7 @@ export function startTestHook(hook: SkyColumnHook, parts: HookedParts): void {
     loseContext: () => renderer.loseContext(),
     restoreContext: () => renderer.restoreContext(),
     contextLost: () => renderer.contextLost,
+    batchTextures: () => renderer.batchTextureLimit,
     draw: parts.drawGame,
     inputListeners: () => input.listenerCount,
     teardownInput() {

@@ -1,5 +1,5 @@
 // The game getting over what goes wrong in a real browser: a lost WebGL context (a phone taking the
-// GPU back) is restored and the game draws again, and a file that fails to load is named on the
+// GPU back) is restored and the game draws again (or, lost for good, is told to the player), and a file that fails to load is named on the
 // loading screen, whose Retry button then loads the game.
 
 import { describe, expect, it } from "vitest";
@@ -38,6 +38,8 @@ describe("a lost WebGL context", () => {
 
     await game.evaluate(() => window.__skyColumn!.restoreContext());
     await game.waitFor(() => !window.__skyColumn!.contextLost());
+    // The restored context comes with the device's own limits: one texture per batch again.
+    expect(await game.evaluate(() => window.__skyColumn!.batchTextures())).toBe(1);
     expect((await game.step()).frame).toBe(frame + 1);
     const after = await capture(game);
     expect(difference(before, after).ratio).toBeLessThanOrEqual(0.002);
@@ -63,6 +65,21 @@ describe("what the page logs", () => {
     await expect
       .poll(async () => (await game.errors()).join("\n"))
       .toMatch(/a console error[\s\S]*an uncaught exception/);
+  });
+});
+
+describe("a lost WebGL context that never comes back", () => {
+  it("ends in a plain message with a Reload button, not a black game, and goes if it comes back late", async () => {
+    const game = await browser.openAndPlay();
+    await game.walkTitleToPlay();
+    expect(await game.evaluate(() => window.__skyColumn!.loseContext())).toBe(true);
+    await game.waitFor(() => document.getElementById("context-lost") !== null, undefined, 20_000);
+    expect(await game.text("#context-lost")).toContain("The game can no longer draw");
+    expect(await game.text("#context-lost button")).toBe("Reload");
+
+    await game.evaluate(() => window.__skyColumn!.restoreContext());
+    await game.waitFor(() => document.getElementById("context-lost") === null);
+    expect(await game.evaluate(() => window.__skyColumn!.draw())).toBe(true);
   });
 });
 
