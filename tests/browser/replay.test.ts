@@ -195,7 +195,7 @@ describe("a play saved in the browser", () => {
 });
 
 describe("watching a replay (?replay)", () => {
-  it("draws a picked replay paused on its start, steps it frame by frame, then plays it to its end", async () => {
+  it("draws a picked replay paused, steps it, plays it to its end, then a dropped one and a wider one", async () => {
     // A short play, recorded headless: a finger in the upper zone, then none.
     const steps = [
       { frames: 40, pointers: [{ x: 60.5, y: 100.25 }] },
@@ -205,7 +205,8 @@ describe("watching a replay (?replay)", () => {
     const player = new ScriptPlayer(parseScript(JSON.stringify(script)));
     while (player.nextFrame()) {}
     const file = join(folder, "short-replay.json");
-    await writeFile(file, JSON.stringify({ ...script, sceneEnds: [], expect: player.driver.snapshot() }));
+    const recorded = { ...script, sceneEnds: [], expect: player.driver.snapshot() };
+    await writeFile(file, JSON.stringify(recorded));
 
     const game = await browser.open({ query: "replay" });
     const { page } = game.chromium();
@@ -221,6 +222,24 @@ describe("watching a replay (?replay)", () => {
     await page.keyboard.press(" ");
     await page.locator("#replay-result").filter({ hasText: "The replay ends as recorded." }).waitFor();
     expect(await status.textContent()).toContain("frame 90 of 90 · New Scene · ended");
+
+    // A replay dropped on the page takes the place of the one watched; this one ends short of its record.
+    const dropped = JSON.stringify({ ...recorded, steps: [{ frames: 12 }] });
+    const dataTransfer = await page.evaluateHandle((text) => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([text], "dropped-replay.json", { type: "application/json" }));
+      return transfer;
+    }, dropped);
+    await page.dispatchEvent("#game", "drop", { dataTransfer });
+    await status.filter({ hasText: "dropped-replay.json · frame 0 of 12 · New Scene · paused" }).waitFor();
+    await page.click("#replay-play");
+    await page
+      .locator("#replay-result")
+      .filter({
+        hasText:
+          "Differs from the recording at frame 12, the end: frame is 12 in the replay, 90 in the recording",
+      })
+      .waitFor();
 
     // A replay of another logical width is watched after the page reloads at that width.
     const wide = join(folder, "wide-replay.json");
