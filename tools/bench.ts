@@ -29,7 +29,7 @@ Chromium at 4× CPU slowdown, beside a bare renderer page and a Canvas 2D page d
 
 const FRAME_BUDGET_MS = 1000 / 60;
 
-/** Cost of one gameplay frame step with about `population` live instances, in µs. */
+/** CPU time of one gameplay frame step with about `population` live instances, in µs. */
 export function stepCostMicros(population: number, steps = 240): number {
   // Nothing is removed as spent, so the population stays what it was set to.
   const driver = createHeadlessGame({ seed: 1, scene: "New Scene", removeSpent: false });
@@ -51,10 +51,12 @@ export function stepCostMicros(population: number, steps = 240): number {
   driver.remove("Tank", 0);
   const warmup = 30;
   driver.run(warmup, { pointers: [{ x: 60, y: 100 }] });
-  const start = process.hrtime.bigint();
+  // The process's CPU time, not the clock's: on a busy machine the clock also counts the time that
+  // other work held the CPU. (It does count the garbage collector's helper threads: allocation costs.)
+  const start = process.cpuUsage();
   for (let i = 0; i < steps; i++) driver.step();
-  const elapsedNs = Number(process.hrtime.bigint() - start);
-  return elapsedNs / steps / 1000;
+  const spent = process.cpuUsage(start);
+  return (spent.user + spent.system) / steps;
 }
 
 function formatShare(micros: number): string {

@@ -65,6 +65,39 @@ export function hitBounds(instance: Instance, imageSizes: ImageSizes): Box {
   };
 }
 
+/**
+ * hitBounds written into `out` from `at` on, as minX, minY, maxX, maxY: a test of many instances at
+ * once keeps them in one buffer instead of a box each.
+ */
+export function writeHitBounds(
+  instance: Instance,
+  imageSizes: ImageSizes,
+  out: Float64Array,
+  at: number,
+): void {
+  const mask = maskOf(instance);
+  if (!mask) {
+    out[at] = instance.x;
+    out[at + 1] = instance.y;
+    out[at + 2] = instance.x + instance.displayWidth;
+    out[at + 3] = instance.y + instance.displayHeight;
+    return;
+  }
+  const { maskBox } = maskInfo(mask);
+  const image = instance.currentImage();
+  let sx = 1;
+  let sy = 1;
+  if (image) {
+    const [width, height] = imageSizes(image);
+    sx = instance.displayWidth / width;
+    sy = instance.displayHeight / height;
+  }
+  out[at] = instance.x + maskBox.minX * sx;
+  out[at + 1] = instance.y + maskBox.minY * sy;
+  out[at + 2] = instance.x + maskBox.maxX * sx;
+  out[at + 3] = instance.y + maskBox.maxY * sy;
+}
+
 /** The exact hit box of an instance as a polygon in scene px; `bounds` when its hit bounds are at hand. */
 export function hitShape(instance: Instance, imageSizes: ImageSizes, bounds?: Box): Shape {
   const mask = maskOf(instance);

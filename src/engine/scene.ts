@@ -1,7 +1,8 @@
 // A running scene: built from its data, it owns its layers, instances, scene variables, scene timers
 // and time scale, and loses all of them when it ends. Instances of each kind stay in creation order.
 // Deletion is immediate for every reader (the kind's live list), while the list itself is compacted
-// lazily so that deleting many instances in one frame step stays cheap.
+// lazily so that deleting many instances in one frame step stays cheap. A kind's list only ever grows
+// at its end; compacting it makes a new one, so the rule blocks can share it without copying.
 
 import { Instance } from "./instance";
 import type { KindDef, LayerDef, Placement, SceneData, VariableValue } from "./types";
@@ -55,10 +56,11 @@ export class Scene {
     const list = this.byKind.get(kindName);
     if (!list) throw new Error(`scene "${this.name}" has no object kind named ${kindName}`);
     if (this.dirtyKinds.has(kindName)) {
-      let kept = 0;
-      for (const instance of list) if (instance.alive) list[kept++] = instance;
-      list.length = kept;
+      // A new list, never this one shortened: a rule block may still hold this one as its selection.
+      const kept = list.filter((instance) => instance.alive);
+      this.byKind.set(kindName, kept);
       this.dirtyKinds.delete(kindName);
+      return kept;
     }
     return list;
   }

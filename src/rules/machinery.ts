@@ -3,9 +3,11 @@
 // the selection is every live instance; conditions narrow it; actions act on it. Sub-blocks, for-each
 // and repeat passes start from a copy of their parent's selections. Deletion is immediate for the
 // scene, while the deleting block's selection still holds the instance and its last position.
+// A selection is copied only when the block changes it: until then it shares the scene's list of the
+// kind (or its parent's selection), of which it counts only the instances there when it was taken;
+// the scene never changes a list in place except by adding at its end.
 
-import { boxesTouch } from "../engine/geometry";
-import { boundedInstancesTouch, hitBounds, type ImageSizes, pointTouches } from "../engine/hitbox";
+import { boundedInstancesTouch, type ImageSizes, pointTouches, writeHitBounds } from "../engine/hitbox";
 import type { Instance } from "../engine/instance";
 import type { AdArgument, AdKind, PointerPosition } from "../engine/ports";
 import type { RandomSource } from "../engine/random";
@@ -36,21 +38,40 @@ export type Sheet = readonly RuleBlock[];
 
 /** Runs a sheet once, from its first block to its last; every block starts with empty selections. */
 export function runSheet(sheet: Sheet, context: FrameContext): void {
-  for (const rule of sheet) rule.run(new Block(context));
+  const block = new Block(context);
+  for (const rule of sheet) {
+    block.clear();
+    rule.run(block);
+  }
 }
 
 /** Timers are compared with a little slack so that 15 steps of 1/60 s reach 0.25 s despite rounding. */
 const TIMER_SLACK_S = 1e-9;
 
+/** Reused between collision tests: the hit bounds of one side, four numbers each, and who touched. */
+let scratchBounds = new Float64Array(256);
+let scratchTouched = new Uint8Array(64);
+
 export class Block {
-  private readonly selections: Map<string, Instance[]>;
+  private readonly selections = new Map<string, Instance[]>();
+  /** Selections still shared with the scene or the parent, by how many of the list's instances count. */
+  private readonly shared = new Map<string, number>();
 
   constructor(
     readonly context: FrameContext,
     parent?: Block,
   ) {
-    this.selections = new Map();
-    if (parent) for (const [kind, list] of parent.selections) this.selections.set(kind, list.slice());
+    if (!parent) return;
+    for (const [kind, list] of parent.selections) {
+      this.selections.set(kind, list);
+      this.shared.set(kind, parent.shared.get(kind) ?? list.length);
+    }
+  }
+
+  /** Forgets every selection, for the next rule block of the sheet. */
+  clear(): void {
+    this.selections.clear();
+    this.shared.clear();
   }
 
   get scene(): Scene {
@@ -62,13 +83,37 @@ export class Block {
     return this.selection(kind);
   }
 
-  private selection(kind: string): Instance[] {
-    let list = this.selections.get(kind);
+  /**
+   * The selection of a kind as an array to read; a caller that changes the scene while reading must
+   * stop at the length it found (a shared list may grow at its end).
+   */
+  private selection(kind: string): readonly Instance[] {
+    const list = this.selections.get(kind);
     if (!list) {
-      list = this.scene.live(kind).slice();
-      this.selections.set(kind, list);
+      const live = this.scene.live(kind);
+      this.selections.set(kind, live as Instance[]);
+      this.shared.set(kind, live.length);
+      return live;
     }
+    const counted = this.shared.get(kind);
+    // The shared list has grown since it was taken: this block holds only what was there then.
+    if (counted !== undefined && counted !== list.length) return this.own(kind);
     return list;
+  }
+
+  /** The selection as this block's own array, copied from the shared list first if need be. */
+  private own(kind: string): Instance[] {
+    const list = this.selections.get(kind);
+    if (list && !this.shared.has(kind)) return list;
+    const source = list ?? this.scene.live(kind);
+    const copy = source.slice(0, this.shared.get(kind) ?? source.length);
+    this.select(kind, copy);
+    return copy;
+  }
+
+  private select(kind: string, list: Instance[]): void {
+    this.selections.set(kind, list);
+    this.shared.delete(kind);
   }
 
   // Conditions
@@ -77,8 +122,10 @@ export class Block {
   where(kinds: string | readonly string[], test: (instance: Instance) => boolean): boolean {
     let any = false;
     for (const kind of typeof kinds === "string" ? [kinds] : kinds) {
-      const kept = this.selection(kind).filter(test);
-      this.selections.set(kind, kept);
+      const list = this.selection(kind);
+      const kept = list.filter(test);
+      // Where every instance passes, the selection stays as it was, shared or not.
+      if (kept.length !== list.length) this.select(kind, kept);
       if (kept.length > 0) any = true;
     }
     return any;
@@ -88,38 +135,82 @@ export class Block {
   collides(kind: string, others: readonly string[]): boolean {
     const left = this.selection(kind);
     const rights = others.map((other) => this.selection(other));
+    const leftCount = left.length;
+    let count = leftCount;
+    for (const list of rights) count += list.length;
+    const touched = count > leftCount && leftCount > 0 && this.touchedPlaces(left, rights, count);
+    if (!touched) {
+      this.select(kind, []);
+      for (const other of others) this.select(other, []);
+      return false;
+    }
+    this.select(
+      kind,
+      left.filter((_, index) => touched[index] === 1),
+    );
+    let start = leftCount;
+    others.forEach((other, side) => {
+      const first = start;
+      this.select(
+        other,
+        rights[side].filter((_, index) => touched[first + index] === 1),
+      );
+      start += rights[side].length;
+    });
+    return true;
+  }
+
+  /**
+   * Which instances of a collision test touch one of the other side, marked by place (the left side
+   * first, then each right side in turn); null when none does. Nothing moves during the test, so
+   * every hit box's bounds are worked out once, into buffers kept from test to test.
+   */
+  private touchedPlaces(
+    left: readonly Instance[],
+    rights: readonly (readonly Instance[])[],
+    count: number,
+  ): Uint8Array | null {
     const sizes = this.context.imageSizes;
-    // Nothing moves during the test, so each instance's hit bounds are worked out once.
-    const rightBounds = rights.map((list) => list.map((instance) => hitBounds(instance, sizes)));
-    const keptLeft = new Set<Instance>();
-    const keptRight = new Set<Instance>();
-    for (const a of left) {
-      const aBounds = hitBounds(a, sizes);
-      for (let side = 0; side < rights.length; side++) {
-        const list = rights[side];
-        for (let index = 0; index < list.length; index++) {
+    if (scratchBounds.length < count * 4) scratchBounds = new Float64Array(count * 8);
+    if (scratchTouched.length < count) scratchTouched = new Uint8Array(count * 2);
+    const bounds = scratchBounds;
+    const touched = scratchTouched;
+    touched.fill(0, 0, count);
+    let place = 0;
+    for (const instance of left) writeHitBounds(instance, sizes, bounds, 4 * place++);
+    for (const list of rights)
+      for (const instance of list) writeHitBounds(instance, sizes, bounds, 4 * place++);
+    const boxAt = (at: number) => ({
+      minX: bounds[at],
+      minY: bounds[at + 1],
+      maxX: bounds[at + 2],
+      maxY: bounds[at + 3],
+    });
+    let any = false;
+    for (let leftPlace = 0; leftPlace < left.length; leftPlace++) {
+      const a = left[leftPlace];
+      const at = 4 * leftPlace;
+      const minX = bounds[at];
+      const minY = bounds[at + 1];
+      const maxX = bounds[at + 2];
+      const maxY = bounds[at + 3];
+      let rightPlace = left.length;
+      for (const list of rights) {
+        for (let index = 0; index < list.length; index++, rightPlace++) {
+          const bt = 4 * rightPlace;
+          if (minX > bounds[bt + 2] || bounds[bt] > maxX || minY > bounds[bt + 3] || bounds[bt + 1] > maxY)
+            continue;
           const b = list[index];
-          const bBounds = rightBounds[side][index];
-          if (a === b || !boxesTouch(aBounds, bBounds)) continue;
-          if (keptLeft.has(a) && keptRight.has(b)) continue;
-          if (boundedInstancesTouch(a, aBounds, b, bBounds, sizes)) {
-            keptLeft.add(a);
-            keptRight.add(b);
+          if (a === b || (touched[leftPlace] === 1 && touched[rightPlace] === 1)) continue;
+          if (boundedInstancesTouch(a, boxAt(at), b, boxAt(bt), sizes)) {
+            touched[leftPlace] = 1;
+            touched[rightPlace] = 1;
+            any = true;
           }
         }
       }
     }
-    this.selections.set(
-      kind,
-      left.filter((instance) => keptLeft.has(instance)),
-    );
-    others.forEach((other, index) => {
-      this.selections.set(
-        other,
-        rights[index].filter((instance) => keptRight.has(instance)),
-      );
-    });
-    return keptLeft.size > 0;
+    return any ? touched : null;
   }
 
   /** The touch-zone test: keeps the instances that the pointer or a finger is over, hidden or not. */
@@ -180,9 +271,8 @@ export class Block {
   /** Creates an instance on the base layer; it joins this block's selection of its kind. */
   create(kind: string, x: number, y: number): Instance {
     const instance = this.scene.create(kind, x, y);
-    const list = this.selections.get(kind);
-    if (list) list.push(instance);
-    else this.selections.set(kind, [instance]);
+    if (this.selections.has(kind)) this.own(kind).push(instance);
+    else this.select(kind, [instance]);
     return instance;
   }
 
@@ -196,7 +286,9 @@ export class Block {
   /** Acts on every selected instance of the kinds, kind by kind in the order given. */
   each(kinds: string | readonly string[], action: (instance: Instance) => void): void {
     for (const kind of typeof kinds === "string" ? [kinds] : kinds) {
-      for (const instance of this.selection(kind)) action(instance);
+      // An action may make more of the kind, at the end of a shared list: they are not selected.
+      const list = this.selection(kind);
+      for (let index = 0, count = list.length; index < count; index++) action(list[index]);
     }
   }
 
@@ -244,9 +336,11 @@ export class Block {
 
   /** Runs the body once per selected instance of the kind, with that kind reduced to the one instance. */
   forEach(kind: string, body: (block: Block, instance: Instance) => void): void {
-    for (const instance of this.selection(kind).slice()) {
+    const list = this.selection(kind);
+    for (let index = 0, count = list.length; index < count; index++) {
+      const instance = list[index];
       const pass = new Block(this.context, this);
-      pass.selections.set(kind, [instance]);
+      pass.select(kind, [instance]);
       body(pass, instance);
     }
   }

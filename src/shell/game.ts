@@ -53,11 +53,12 @@ export interface GameOptions {
 
 /** The size of each picture of a resource table, failing at once on a picture it lacks. */
 function imageSizesOf(images: readonly ImageResource[]): ImageSizes {
-  const byFile = new Map(images.map((image) => [image.file, image]));
+  // One size pair per picture, made once: the collision tests ask for them every frame step.
+  const byFile = new Map(images.map((image) => [image.file, [image.widthPx, image.heightPx] as const]));
   return (file) => {
-    const image = byFile.get(file);
-    if (!image) throw new Error(`the resource table has no picture named "${file}"`);
-    return [image.widthPx, image.heightPx];
+    const size = byFile.get(file);
+    if (!size) throw new Error(`the resource table has no picture named "${file}"`);
+    return size;
   };
 }
 
@@ -118,7 +119,7 @@ export class Game {
     runSheet(this.entry.sheet, this.frameContext(scene, pointers, dt));
     this.moveByForces(scene, dt, solids);
     this.holdOutOfBounds(scene, dt, solids);
-    for (const instance of scene.instances()) advanceAnimation(instance, dt);
+    this.advanceAnimations(scene, dt);
     if (this.options.removeSpent !== false)
       this.entry.housekeeping?.(scene, this.imageSizes, this.logicalWidth);
     scene.framesRun++;
@@ -209,18 +210,34 @@ export class Game {
     }
   }
 
-  /** Every instance moves once by the sum of its forces over the step's scene time. */
+  /** Animations advance on scene time; a kind whose every animation is one picture is passed over. */
+  private advanceAnimations(scene: Scene, dt: number): void {
+    if (dt <= 0) return;
+    for (const kind of scene.data.kinds) {
+      if (kind.type !== "sprite" || kind.animations.every((animation) => animation.frames.length < 2))
+        continue;
+      for (const instance of scene.live(kind.name)) advanceAnimation(instance, dt);
+    }
+  }
+
+  /**
+   * Every instance moves once by the sum of its forces over the step's scene time. Each move depends
+   * only on the instance and the solids, so they go kind by kind, each kind asked once how it moves.
+   */
   private moveByForces(scene: Scene, dt: number, solids: readonly Box[]): void {
-    for (const instance of scene.instances()) {
-      if (instance.permanentForces === 0 && instance.oneFrameForces === 0) continue;
-      const dx = (instance.forceX + instance.oneFrameX) * dt;
-      const dy = (instance.forceY + instance.oneFrameY) * dt;
-      dropOneFrameForces(instance);
-      if (dx === 0 && dy === 0) continue;
-      if (hasComponent(instance.kind, "platformer")) moveAgainstSolids(instance, dx, dy, solids);
-      else {
-        instance.x += dx;
-        instance.y += dy;
+    for (const kind of scene.data.kinds) {
+      const bounded = hasComponent(kind, "platformer");
+      for (const instance of scene.live(kind.name)) {
+        if (instance.permanentForces === 0 && instance.oneFrameForces === 0) continue;
+        const dx = (instance.forceX + instance.oneFrameX) * dt;
+        const dy = (instance.forceY + instance.oneFrameY) * dt;
+        dropOneFrameForces(instance);
+        if (dx === 0 && dy === 0) continue;
+        if (bounded) moveAgainstSolids(instance, dx, dy, solids);
+        else {
+          instance.x += dx;
+          instance.y += dy;
+        }
       }
     }
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { Block } from "../../src/rules/machinery";
 import { at, blockFor, fixtureScene } from "./fixture";
 
 const xs = (list: readonly { x: number }[]) => list.map((instance) => instance.x);
@@ -109,6 +110,47 @@ describe("creation, deletion and positions", () => {
     expect(xs(scene.live("A"))).toEqual([30]);
     const later = blockFor(scene).block;
     expect(xs(later.selected("A"))).toEqual([30]);
+  });
+
+  it.each([
+    ["made by the scene itself", (block: Block) => block.scene.create("A", 90, 0)],
+    ["made by a sub-block", (block: Block) => block.sub((inner) => inner.create("A", 90, 0))],
+    ["made by a for-each pass", (block: Block) => block.forEach("B", (pass) => pass.create("A", 90, 0))],
+  ])("keeps a kind's selection as it was taken when more of the kind are %s", (_, make) => {
+    const scene = fixtureScene([at("A", 0, 0), at("A", 20, 0), at("B", 50, 0)]);
+    const { block } = blockFor(scene);
+    expect(xs(block.selected("A"))).toEqual([0, 20]);
+    make(block);
+    expect(xs(scene.live("A"))).toEqual([0, 20, 90]);
+    expect(xs(block.selected("A"))).toEqual([0, 20]);
+    const visited: number[] = [];
+    block.each("A", (a) => visited.push(a.x));
+    expect(visited).toEqual([0, 20]);
+  });
+
+  it("keeps a selection whole when the scene drops a deleted instance from its list meanwhile", () => {
+    const scene = fixtureScene([at("A", 0, 0), at("A", 20, 0), at("A", 40, 0)]);
+    const { block } = blockFor(scene);
+    const reader = blockFor(scene).block;
+    expect(xs(reader.selected("A"))).toEqual([0, 20, 40]);
+    block.where("A", (a) => a.x === 20);
+    block.delete("A");
+    // Another block names the kind after the deletion: the scene's list is compacted.
+    expect(block.noneExist("A")).toBe(false);
+    expect(xs(scene.live("A"))).toEqual([0, 40]);
+    expect(xs(reader.selected("A"))).toEqual([0, 20, 40]);
+  });
+
+  it("visits every instance an action walks over while the same action makes more of the kind", () => {
+    const scene = fixtureScene([at("A", 0, 0), at("A", 20, 0)]);
+    const { block } = blockFor(scene);
+    const visited: number[] = [];
+    block.each("A", (a) => {
+      visited.push(a.x);
+      block.scene.create("A", a.x + 1, 0);
+    });
+    expect(visited).toEqual([0, 20]);
+    expect(xs(scene.live("A"))).toEqual([0, 20, 1, 21]);
   });
 
   it("reads a position from the first selected instance, searching kinds in order, or 0", () => {
