@@ -2,14 +2,16 @@ import { defineConfig } from "vite";
 import { HOST_HEADERS } from "./tools/vite/hostHeaders.ts";
 import { phoneApp } from "./tools/vite/phoneApp.ts";
 import { pixiParts } from "./tools/vite/pixiParts.ts";
+import { thirdPartyNotices } from "./tools/vite/thirdPartyNotices.ts";
 
-// The phone app: web app manifest, icons and the offline service worker, added to `vite build` only.
+// The phone app: web app manifest, icons and the offline service worker, added to `vite build` only,
+// with the licences of the bundled libraries and the font in THIRD-PARTY-NOTICES.txt.
 // Every file stays a file of its own (no picture or font inlined as a `data:` address, which the
 // game's Content-Security-Policy would refuse to fetch), and the preview server (`npm start`) sends the
 // headers a production host should. The game bundles only the parts of the renderer library that it
 // draws with (tools/vite/pixiParts.ts).
 export default defineConfig({
-  plugins: [pixiParts(), phoneApp()],
+  plugins: [pixiParts(), thirdPartyNotices(), phoneApp()],
   build: { assetsInlineLimit: 0 },
   preview: { headers: { ...HOST_HEADERS } },
 });

@@ -1,11 +1,13 @@
 // The build a player gets: no address option reaches into it. `?test`, `?debug` and `?ads=test` are
 // heard only by the test build; in the shipped build there is no global hook, no debug overlay, no
-// fixed test width and no placeholder ads (their code is not even in the bundle).
+// fixed test width and no placeholder ads (their code is not even in the bundle). It ships the
+// licences of what others made in it.
 
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildAndServe, type ServedBuild } from "../../tools/browser/serveBuild";
+import { buildAndServe, PROJECT_ROOT, type ServedBuild } from "../../tools/browser/serveBuild";
+import { NOTICES_FILE } from "../../tools/vite/thirdPartyNotices";
 import { useBrowser } from "./harness";
 
 const browser = useBrowser();
@@ -43,6 +45,17 @@ describe("the shipped build", () => {
       expect(facts).toEqual({ globals: [], overlay: false, stageWidth: VIEWPORT.width });
     },
   );
+
+  it("ships the licences of the libraries and the font it bundles", async () => {
+    const notices = await readFile(join(shipped.outDir, NOTICES_FILE), "utf8");
+    const licence = (path: string) => readFile(join(PROJECT_ROOT, path), "utf8").then((text) => text.trim());
+    expect(notices).toContain(`pixi.js 8.`);
+    expect(notices).toContain(await licence("node_modules/pixi.js/LICENSE"));
+    expect(notices).toContain(await licence("node_modules/eventemitter3/LICENSE"));
+    expect(notices).toContain(await licence("src/content/assets/font/OFL.txt"));
+    // Only what was bundled: the test runner is no part of the game.
+    expect(notices).not.toContain("vitest");
+  });
 
   it("carries none of the test hook, the debug overlay, the replay recorder or the placeholder ads in its scripts", async () => {
     const assets = join(shipped.outDir, "assets");
