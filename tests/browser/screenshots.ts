@@ -1,7 +1,9 @@
 // Compares what the page shows with a committed picture, one set of pictures per renderer
-// (tests/browser/screenshots/<name>.<renderer>.png), within a small tolerance: pixelmatch's colour
-// threshold per pixel, and a small share of pixels allowed to differ. `UPDATE_SCREENSHOTS=1 npm test`
-// rewrites the committed pictures; a mismatch leaves the actual picture and a diff in __output__.
+// (tests/browser/screenshots/<name>.<renderer>.png) that every engine is held to, within a small
+// tolerance: pixelmatch's colour threshold per pixel, and a small share of pixels allowed to differ.
+// `UPDATE_SCREENSHOTS=1` rewrites the committed pictures from Chromium's (the other engines go on
+// comparing); a mismatch leaves the actual picture and a diff in __output__, named for the engine.
+// `SCREENSHOT_REPORT=1` prints each comparison's share of differing pixels.
 
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -53,7 +55,7 @@ export async function compareWithReference(
   const maxDiffRatio = tolerance.maxDiffRatio ?? 0.002;
   const actual = await capture(game);
   const file = join(REFERENCE_DIR, `${name}.${renderer}.png`);
-  if (process.env.UPDATE_SCREENSHOTS === "1") {
+  if (process.env.UPDATE_SCREENSHOTS === "1" && game.engine === "chromium") {
     mkdirSync(REFERENCE_DIR, { recursive: true });
     writeFileSync(file, PNG.sync.write(actual));
     return { name, ratio: 0, maxDiffRatio, updated: true };
@@ -63,10 +65,16 @@ export async function compareWithReference(
   }
   const expected = PNG.sync.read(readFileSync(file));
   const { ratio, diff } = difference(expected, actual, tolerance.threshold);
+  if (process.env.SCREENSHOT_REPORT === "1") {
+    console.log(
+      `screenshot ${name}.${renderer} in ${game.engine}: ${(ratio * 100).toFixed(3)} % of pixels differ`,
+    );
+  }
   if (ratio > maxDiffRatio) {
     mkdirSync(OUTPUT_DIR, { recursive: true });
-    writeFileSync(join(OUTPUT_DIR, `${name}.${renderer}.actual.png`), PNG.sync.write(actual));
-    writeFileSync(join(OUTPUT_DIR, `${name}.${renderer}.diff.png`), PNG.sync.write(diff));
+    const output = `${name}.${renderer}.${game.engine}`;
+    writeFileSync(join(OUTPUT_DIR, `${output}.actual.png`), PNG.sync.write(actual));
+    writeFileSync(join(OUTPUT_DIR, `${output}.diff.png`), PNG.sync.write(diff));
   }
   return { name, ratio, maxDiffRatio, updated: false };
 }

@@ -33,17 +33,21 @@ function inTime<T>(what: string, promise: Promise<T>): Promise<T> {
 
 /** The fingers' pointer events, run in the page: `fingers` are the points down now, `lift` ends all. */
 function dispatchFingers(change: { fingers: readonly Point[]; lift: boolean }): void {
-  const page = window as unknown as { __harnessFingers?: Map<number, Element> };
-  const down = page.__harnessFingers ?? new Map<number, Element>();
+  interface Finger {
+    readonly target: Element;
+    at: Point;
+  }
+  const page = window as unknown as { __harnessFingers?: Map<number, Finger> };
+  const down = page.__harnessFingers ?? new Map<number, Finger>();
   page.__harnessFingers = down;
-  const send = (type: string, id: number, target: Element, at: Point) =>
-    target.dispatchEvent(
+  const send = (type: string, id: number, finger: Finger) =>
+    finger.target.dispatchEvent(
       new PointerEvent(type, {
         pointerId: id,
         pointerType: "touch",
         isPrimary: id === 101,
-        clientX: at.x,
-        clientY: at.y,
+        clientX: finger.at.x,
+        clientY: finger.at.y,
         buttons: type === "pointerup" ? 0 : 1,
         bubbles: true,
         cancelable: true,
@@ -54,17 +58,19 @@ function dispatchFingers(change: { fingers: readonly Point[]; lift: boolean }): 
   change.fingers.forEach((at, index) => {
     const id = 101 + index;
     const held = down.get(id);
-    if (held) send("pointermove", id, held, at);
-    else {
-      const target = document.elementFromPoint(at.x, at.y) ?? document.body;
-      down.set(id, target);
-      send("pointerdown", id, target, at);
+    if (held) {
+      held.at = at;
+      send("pointermove", id, held);
+    } else {
+      const finger = { target: document.elementFromPoint(at.x, at.y) ?? document.body, at };
+      down.set(id, finger);
+      send("pointerdown", id, finger);
     }
   });
-  for (const [id, target] of [...down]) {
+  // A finger lifts where it last was.
+  for (const [id, finger] of [...down]) {
     if (change.lift || id - 101 >= change.fingers.length) {
-      const rect = target.getBoundingClientRect();
-      send("pointerup", id, target, { x: rect.left, y: rect.top });
+      send("pointerup", id, finger);
       down.delete(id);
     }
   }
