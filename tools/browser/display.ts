@@ -12,6 +12,12 @@ const XVFB: DebianProgram = { title: "Xvfb", debianPackage: "xvfb", candidates: 
 
 export const SCREEN = { width: 640, height: 480 } as const;
 
+/**
+ * With no session bus, GTK programs look for the accessibility bus and can wait long on it; the game's
+ * tests read no accessibility tree, so the browsers start without it.
+ */
+export const NO_ACCESSIBILITY_BUS: Readonly<Record<string, string>> = { NO_AT_BRIDGE: "1", GTK_A11Y: "none" };
+
 /** Makes sure Xvfb is there, installing Debian's package when running as root. */
 export function ensureXvfb(): string {
   return ensureProgram(XVFB);
@@ -54,4 +60,24 @@ export async function startVirtualScreen(): Promise<VirtualScreen> {
         server.kill();
       }),
   };
+}
+
+/** Starts something that opens windows (a browser, a driver) on a virtual screen of its own; closing it closes both. */
+export async function onOwnScreen<T extends { close(): Promise<void> }>(
+  start: (display: string) => Promise<T>,
+): Promise<{ readonly started: T; close(): Promise<void> }> {
+  const screen = await startVirtualScreen();
+  try {
+    const started = await start(screen.display);
+    return {
+      started,
+      async close() {
+        await started.close();
+        await screen.close();
+      },
+    };
+  } catch (error) {
+    await screen.close();
+    throw error;
+  }
 }

@@ -6,6 +6,7 @@
 
 import puppeteer, { type Browser } from "puppeteer-core";
 import { type DebianProgram, ensureProgram } from "./debianPackage";
+import { NO_ACCESSIBILITY_BUS } from "./display";
 
 const FIREFOX: DebianProgram = {
   title: "Firefox",
@@ -35,7 +36,7 @@ export function launchFirefox(display: string): Promise<Browser> {
     browser: "firefox",
     executablePath: ensureFirefox(),
     headless: false,
-    env: { ...process.env, DISPLAY: display },
+    env: { ...process.env, ...NO_ACCESSIBILITY_BUS, DISPLAY: display },
     extraPrefsFirefox: { ...FIREFOX_PREFERENCES },
     defaultViewport: null,
   });

@@ -5,9 +5,10 @@
 // Requests get short timeouts, so that a stuck screenshot fails the test instead of hanging it.
 
 import { type ChildProcess, spawn } from "node:child_process";
-import { createServer } from "node:net";
 import { remote } from "webdriverio";
 import { type DebianProgram, ensureProgram } from "./debianPackage";
+import { NO_ACCESSIBILITY_BUS } from "./display";
+import { freePort } from "./serveBuild";
 
 const WEBKIT_DRIVER: DebianProgram = {
   title: "WebKit's WebDriver",
@@ -39,19 +40,6 @@ export function ensureWebKit(): { driver: string; browser: string } {
   return { driver: ensureProgram(WEBKIT_DRIVER), browser: ensureProgram(MINI_BROWSER) };
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.unref();
-    server.on("error", fail);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
-}
-
 async function waitUntilListening(port: number, driver: ChildProcess): Promise<void> {
   for (let attempt = 0; attempt < 200; attempt++) {
     if (driver.exitCode !== null) throw new Error(`WebKitWebDriver stopped (exit ${driver.exitCode})`);
@@ -70,8 +58,9 @@ async function waitUntilListening(port: number, driver: ChildProcess): Promise<v
 export async function startWebKit(display: string): Promise<WebKitDriver> {
   const programs = ensureWebKit();
   const port = await freePort();
-  const driver = spawn(programs.driver, [`--port=${port}`], {
-    env: { ...process.env, DISPLAY: display },
+  // A retried session request replaces one that never came up.
+  const driver = spawn(programs.driver, [`--port=${port}`, "--replace-on-new-session"], {
+    env: { ...process.env, ...NO_ACCESSIBILITY_BUS, DISPLAY: display },
     stdio: "ignore",
   });
   await waitUntilListening(port, driver);
@@ -81,8 +70,8 @@ export async function startWebKit(display: string): Promise<WebKitDriver> {
         hostname: "127.0.0.1",
         port,
         logLevel: "error",
-        connectionRetryTimeout: 20_000,
-        connectionRetryCount: 0,
+        connectionRetryTimeout: 45_000,
+        connectionRetryCount: 1,
         capabilities: {
           browserName: "MiniBrowser",
           "wdio:enforceWebDriverClassic": true,

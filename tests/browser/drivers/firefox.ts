@@ -4,7 +4,7 @@
 // so the viewport and pixel ratio are set with BiDi's own browsingContext.setViewport instead.
 
 import type { Browser, Page, TouchHandle } from "puppeteer-core";
-import { startVirtualScreen } from "../../../tools/browser/display";
+import { onOwnScreen } from "../../../tools/browser/display";
 import { launchFirefox } from "../../../tools/browser/firefox";
 import {
   type EngineBrowser,
@@ -70,18 +70,11 @@ async function newPage(browser: Browser, options: PageOptions): Promise<EnginePa
 }
 
 export async function openFirefox(): Promise<EngineBrowser> {
-  const screen = await startVirtualScreen();
-  const browser = await launchFirefox(screen.display).catch(async (error) => {
-    await screen.close();
-    throw error;
-  });
+  const firefox = await onOwnScreen(launchFirefox);
   return {
     engine: "firefox",
     collectsErrorsInPage: false,
-    newPage: (options) => newPage(browser, options),
-    async close() {
-      await browser.close();
-      await screen.close();
-    },
+    newPage: (options) => newPage(firefox.started, options),
+    close: () => firefox.close(),
   };
 }

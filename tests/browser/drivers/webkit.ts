@@ -5,7 +5,7 @@
 // (c) puts fingers down as pointer events of type touch dispatched in the page, one pointer id per
 // finger, each aimed at the element under it and kept on that element as a real touch is.
 
-import { startVirtualScreen } from "../../../tools/browser/display";
+import { onOwnScreen } from "../../../tools/browser/display";
 import { startWebKit, type WebKitSession } from "../../../tools/browser/webkit";
 import {
   type EngineBrowser,
@@ -135,16 +135,12 @@ async function newPage(session: WebKitSession, options: PageOptions): Promise<En
 }
 
 export async function openWebKit(): Promise<EngineBrowser> {
-  const screen = await startVirtualScreen();
-  const driver = await startWebKit(screen.display).catch(async (error) => {
-    await screen.close();
-    throw error;
-  });
+  const webkit = await onOwnScreen(startWebKit);
   return {
     engine: "webkit",
     collectsErrorsInPage: true,
     async newPage(options) {
-      const session = await driver.newSession();
+      const session = await webkit.started.newSession();
       try {
         return await newPage(session, options);
       } catch (error) {
@@ -152,9 +148,6 @@ export async function openWebKit(): Promise<EngineBrowser> {
         throw error;
       }
     },
-    async close() {
-      await driver.close();
-      await screen.close();
-    },
+    close: () => webkit.close(),
   };
 }
