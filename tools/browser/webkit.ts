@@ -1,7 +1,7 @@
 // How the game's browser runs start WebKit: Debian's `webkit2gtk-driver` (WebKitWebDriver) opens
 // WebKitGTK's MiniBrowser in automation mode on the run's virtual screen, and webdriverio talks to it
 // over classic WebDriver. webdriverio is pointed at our own driver, so it starts and downloads none.
-// One driver serves a test file; each session is a fresh MiniBrowser with nothing kept from the last.
+// Each window is a fresh MiniBrowser with its own driver, with nothing kept from the last.
 // Requests get short timeouts, so that a stuck screenshot fails the test instead of hanging it.
 
 import { type ChildProcess, spawn } from "node:child_process";
@@ -30,9 +30,14 @@ const MINI_BROWSER: DebianProgram = {
 
 export type WebKitSession = WebdriverIO.Browser;
 
+export interface WebKitWindow {
+  readonly session: WebKitSession;
+  close(): Promise<void>;
+}
+
 export interface WebKitDriver {
   /** Opens a fresh MiniBrowser window. */
-  newSession(): Promise<WebKitSession>;
+  newWindow(): Promise<WebKitWindow>;
   close(): Promise<void>;
 }
 
@@ -54,35 +59,63 @@ async function waitUntilListening(port: number, driver: ChildProcess): Promise<v
   throw new Error("WebKitWebDriver did not start listening");
 }
 
-/** Starts WebKitWebDriver for windows on the virtual screen `display` (":99"). */
-export async function startWebKit(display: string): Promise<WebKitDriver> {
-  const programs = ensureWebKit();
+/** One MiniBrowser window with a WebKitWebDriver of its own; closing it ends both. */
+async function openWindow(
+  programs: { driver: string; browser: string },
+  display: string,
+): Promise<WebKitWindow> {
   const port = await freePort();
-  // A retried session request replaces one that never came up.
-  const driver = spawn(programs.driver, [`--port=${port}`, "--replace-on-new-session"], {
+  // In a process group of its own, so that the driver and the browser it started end together.
+  const driver = spawn(programs.driver, [`--port=${port}`], {
     env: { ...process.env, ...NO_ACCESSIBILITY_BUS, DISPLAY: display },
     stdio: "ignore",
+    detached: true,
   });
-  await waitUntilListening(port, driver);
-  return {
-    newSession: () =>
-      remote({
-        hostname: "127.0.0.1",
-        port,
-        logLevel: "error",
-        connectionRetryTimeout: 45_000,
-        connectionRetryCount: 1,
-        capabilities: {
-          browserName: "MiniBrowser",
-          "wdio:enforceWebDriverClassic": true,
-          "webkitgtk:browserOptions": { binary: programs.browser, args: ["--automation"] },
-        } as WebdriverIO.Capabilities,
-      }),
-    close: () =>
-      new Promise((done) => {
-        if (driver.exitCode !== null) return done();
-        driver.once("exit", () => done());
-        driver.kill();
-      }),
+  const stop = () => {
+    if (driver.pid && driver.exitCode === null) {
+      try {
+        process.kill(-driver.pid, "SIGKILL");
+      } catch {
+        // Already gone.
+      }
+    }
   };
+  try {
+    await waitUntilListening(port, driver);
+    const session = await remote({
+      hostname: "127.0.0.1",
+      port,
+      logLevel: "error",
+      connectionRetryTimeout: 20_000,
+      connectionRetryCount: 0,
+      capabilities: {
+        browserName: "MiniBrowser",
+        "wdio:enforceWebDriverClassic": true,
+        "webkitgtk:browserOptions": { binary: programs.browser, args: ["--automation"] },
+      } as WebdriverIO.Capabilities,
+    });
+    return {
+      session,
+      async close() {
+        await session.deleteSession().catch(() => {});
+        stop();
+      },
+    };
+  } catch (error) {
+    stop();
+    throw error;
+  }
+}
+
+/**
+ * Opens WebKit windows on the virtual screen `display` (":99"), each with a driver of its own. Now
+ * and then a MiniBrowser never comes up (the session request hangs); that window is given up and one
+ * more is tried with a fresh driver, since starting a browser is not what a test checks.
+ */
+export function startWebKit(display: string): Promise<WebKitDriver> {
+  const programs = ensureWebKit();
+  return Promise.resolve({
+    newWindow: () => openWindow(programs, display).catch(() => openWindow(programs, display)),
+    close: async () => {},
+  });
 }

@@ -6,7 +6,7 @@
 // finger, each aimed at the element under it and kept on that element as a real touch is.
 
 import { onOwnScreen } from "../../../tools/browser/display";
-import { startWebKit, type WebKitSession } from "../../../tools/browser/webkit";
+import { startWebKit, type WebKitWindow } from "../../../tools/browser/webkit";
 import {
   type EngineBrowser,
   type EnginePage,
@@ -76,7 +76,8 @@ function dispatchFingers(change: { fingers: readonly Point[]; lift: boolean }): 
   }
 }
 
-async function newPage(session: WebKitSession, options: PageOptions): Promise<EnginePage> {
+async function newPage(opened: WebKitWindow, options: PageOptions): Promise<EnginePage> {
+  const { session } = opened;
   const setViewport = async (size: Size) => {
     // The window's own frame and toolbar take some of its size: measure them, then size the window.
     await session.setWindowSize(size.width, size.height);
@@ -130,7 +131,7 @@ async function newPage(session: WebKitSession, options: PageOptions): Promise<En
     setViewport,
     errors: () =>
       session.execute(() => [...((window as unknown as { __pageErrors?: string[] }).__pageErrors ?? [])]),
-    close: () => inTime("closing the window", session.deleteSession()),
+    close: () => inTime("closing the window", opened.close()),
   };
 }
 
@@ -140,11 +141,11 @@ export async function openWebKit(): Promise<EngineBrowser> {
     engine: "webkit",
     collectsErrorsInPage: true,
     async newPage(options) {
-      const session = await webkit.started.newSession();
+      const opened = await webkit.started.newWindow();
       try {
-        return await newPage(session, options);
+        return await newPage(opened, options);
       } catch (error) {
-        await session.deleteSession().catch(() => {});
+        await opened.close();
         throw error;
       }
     },
