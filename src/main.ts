@@ -20,7 +20,6 @@ import { hooksBuilt, readLaunchOptions, thisBuild } from "./platform/launchOptio
 import { LoadingScreen } from "./platform/loadingScreen";
 import { startOfflinePlay } from "./platform/phone/offlinePlay";
 import { PhoneShell } from "./platform/phone/phoneShell";
-import type { Renderer } from "./platform/pixi";
 import { SceneRenderer } from "./platform/renderer";
 import { preferredSoundFormat, WebAudioSound } from "./platform/sound";
 import { installTestHook, type SkyColumnHook, startTestHook } from "./platform/testHook";
@@ -78,14 +77,11 @@ async function start(): Promise<void> {
   // out, so that the bundler leaves the chunk out of the player's build.
   const debugging = (import.meta.env.DEV || import.meta.env.MODE === "test") && options.debug;
   const debugOverlay = debugging ? await import("./platform/debugOverlay") : null;
-  // The drawing library starts on the canvas while the files load; a Retry after a failure of its
-  // own starts it again.
-  let library: Promise<Renderer> | null = SceneRenderer.startLibrary(rendererOptions());
-  const { renderer } = await loadUntilReady(screen, hook, sound, scenes, (assets) => {
-    const started = library ?? SceneRenderer.startLibrary(rendererOptions());
-    library = null;
-    return SceneRenderer.create(rendererOptions(), assets, started);
-  });
+  // The drawing library starts once the files are in: started beside the downloads, it held up
+  // their handling on the page's one thread, and the title came later, not sooner.
+  const { renderer } = await loadUntilReady(screen, hook, sound, scenes, (assets) =>
+    SceneRenderer.create(rendererOptions(), assets),
+  );
 
   if (replay) {
     watchReplay(replay, { renderer, sound, stage, debug: debugOverlay });

@@ -30,6 +30,7 @@ import {
   TilingSprite,
   WebGLRenderer,
 } from "./pixi";
+import { lendContext } from "./pixiTestContext";
 import { lookOf, textTexture } from "./textPicture";
 
 export interface RendererOptions {
@@ -88,10 +89,30 @@ interface ParticleLayer {
   changed: boolean;
 }
 
+/**
+ * The context the library would make itself (WebGL 2, else 1; opaque, no antialiasing, a stencil),
+ * made first so that its questions about the device go to it instead of a throw-away one.
+ */
+function gameContext(canvas: HTMLCanvasElement): WebGL2RenderingContext | WebGLRenderingContext | null {
+  const attributes: WebGLContextAttributes = {
+    alpha: false,
+    premultipliedAlpha: true,
+    antialias: false,
+    stencil: true,
+    preserveDrawingBuffer: false,
+    powerPreference: "default",
+  };
+  return canvas.getContext("webgl2", attributes) ?? canvas.getContext("webgl", attributes);
+}
+
 async function webGLRenderer(settings: Partial<AutoDetectOptions>): Promise<Renderer | null> {
+  const context = settings.canvas ? gameContext(settings.canvas as HTMLCanvasElement) : null;
+  if (!context) return null;
+  lendContext(context);
   const renderer = new WebGLRenderer();
   try {
-    await renderer.init(settings);
+    // Typed as WebGL 2 only, the option takes a WebGL 1 context as well (the library tells them apart).
+    await renderer.init({ ...settings, context: context as WebGL2RenderingContext });
     return renderer;
   } catch {
     return null;
@@ -167,11 +188,7 @@ export class SceneRenderer {
     options.canvas.addEventListener("webglcontextrestored", this.onContextRestored);
   }
 
-  /**
-   * Starts the drawing library on the game's canvas. It needs none of the game's files, so it can
-   * start while they load; `create` then takes it up.
-   */
-  static startLibrary(options: RendererOptions): Promise<Renderer> {
+  static async create(options: RendererOptions, assets: LoadedAssets): Promise<SceneRenderer> {
     // Pixi's own frame callback only times its clean-up of GPU copies left unused for a minute; the
     // game's textures are few and drop their GPU copies when destroyed, so the game's frame loop is
     // the page's only frame callback and the busy frames lose no time to a second one.
@@ -191,24 +208,10 @@ export class SceneRenderer {
     };
     // WebGL first, made at once on the game's canvas (no trial context to find out whether it would
     // work); Pixi's Canvas renderer, loaded only then, wherever WebGL is missing (never WebGPU).
-    const started = (async () =>
+    const pixi =
       (options.preference === "webgl" ? await webGLRenderer(settings) : null) ??
-      (await canvasRenderer(settings)))();
-    // A failure is reported where `create` awaits it, which may come later than the failure.
-    started.catch(() => {});
-    return started;
-  }
-
-  /** The renderer for the game's files, on the library started by `startLibrary` (or started now). */
-  static async create(
-    options: RendererOptions,
-    assets: LoadedAssets,
-    library: Promise<Renderer> = SceneRenderer.startLibrary(options),
-  ): Promise<SceneRenderer> {
-    const renderer = new SceneRenderer(await library, options, assets);
-    // The window may have changed while the files loaded.
-    if (renderer.pixi.resolution !== options.resolution) renderer.resize(options.resolution);
-    return renderer;
+      (await canvasRenderer(settings));
+    return new SceneRenderer(pixi, options, assets);
   }
 
   /** "webgl" or "canvas". */

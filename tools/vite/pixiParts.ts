@@ -3,6 +3,8 @@
 // them, the particle container and the tiling sprite, register their WebGL, WebGPU and Canvas drawing
 // all at once when loaded; here they register only the WebGL drawing (src/platform/pixiWebGL.ts),
 // and the Canvas renderer's chunk registers the Canvas drawing when a browser without WebGL loads it.
+// The library's questions about the device go to the game's own WebGL context instead of a throw-away
+// one of its own (src/platform/pixiTestContext.ts).
 // The library is never pre-bundled for `npm run dev`, so the game and the library share one copy of
 // each module there as in the build.
 
@@ -11,6 +13,7 @@ import type { Plugin } from "vite";
 
 const LIBRARY = fileURLToPath(new URL("../../node_modules/pixi.js/lib/", import.meta.url));
 const WEBGL_ONLY = fileURLToPath(new URL("../../src/platform/pixiWebGL.ts", import.meta.url));
+const TEST_CONTEXT = fileURLToPath(new URL("../../src/platform/pixiTestContext.ts", import.meta.url));
 
 /** The library's modules that register every renderer's drawing of their kind, by what they import. */
 const REGISTERS_ALL: readonly { readonly importer: string; readonly source: string }[] = [
@@ -29,10 +32,12 @@ export function pixiParts(): Plugin {
     resolveId(source, importer) {
       if (!importer) return null;
       const from = importer.replaceAll("\\", "/");
+      if (!from.includes("/pixi.js/lib/")) return null;
       const registersAll = REGISTERS_ALL.some(
         (entry) => source === entry.source && from.endsWith(`/pixi.js/lib/${entry.importer}`),
       );
-      return registersAll ? WEBGL_ONLY : null;
+      if (registersAll) return WEBGL_ONLY;
+      return source.endsWith("/getTestContext.mjs") ? TEST_CONTEXT : null;
     },
   };
 }
