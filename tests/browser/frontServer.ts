@@ -14,7 +14,8 @@ import {
 export const COLLECTOR_PATH = "/__harness/page-errors.js";
 
 // Runs in the page before anything else: console errors, uncaught exceptions, rejected promises
-// nobody handled, and files that failed to load, into `window.__pageErrors`.
+// nobody handled, files that failed to load and breaches of the page's script policy (which Chromium
+// reports as console errors), into `window.__pageErrors`.
 const COLLECTOR = `(() => {
   const errors = [];
   window.__pageErrors = errors;
@@ -30,6 +31,9 @@ const COLLECTOR = `(() => {
     } else errors.push(event.error ? text(event.error) : event.message);
   }, true);
   window.addEventListener("unhandledrejection", (event) => errors.push(text(event.reason)));
+  document.addEventListener("securitypolicyviolation", (event) => {
+    errors.push("Refused by the page's policy (" + event.violatedDirective + "): " + event.blockedURI);
+  });
 })();`;
 
 export interface Fault {
