@@ -2,27 +2,23 @@
 // Order of start-up: fix the logical width once, load the files (with progress, naming any file that
 // fails, with Retry), draw the title behind the "tap to play" screen, unlock audio inside that tap,
 // then run frame steps from the display's frame callback, or from the test hook under `?test`.
+// `start()` reads as that list; the page's services and the loading are in `platform/pageStart.ts`.
+// Test and debug code is reached only behind `hooksBuilt` (or the build mode written out) in the very
+// condition that reaches it, so that the bundler leaves it out of the player's build.
 
 import { adaptedLogicalWidth, settings } from "./content/settings";
 import { SeededRandom } from "./engine/random";
-import type { SceneData } from "./engine/types";
 import { AdaptiveResolution } from "./platform/adaptiveResolution";
-import { createAdService } from "./platform/ads";
 import { appPlatform } from "./platform/ads/phoneAds";
 import { AnimationFrameLoop } from "./platform/animationFrameLoop";
-import { AssetError, type LoadedAssets, loadAssets } from "./platform/assets";
-import { AwayWatch } from "./platform/away";
-import { ContextLostNotice } from "./platform/contextLostNotice";
 import { downloadText } from "./platform/download";
-import { applyFit, watchWindowSize } from "./platform/fitting";
+import { applyFit, type LogicalSize, watchWindowSize } from "./platform/fitting";
 import { BrowserInput } from "./platform/input";
-import { hooksBuilt, readLaunchOptions, thisBuild } from "./platform/launchOptions";
-import { LoadingScreen } from "./platform/loadingScreen";
-import { startOfflinePlay } from "./platform/phone/offlinePlay";
-import { PhoneShell } from "./platform/phone/phoneShell";
-import { SceneRenderer } from "./platform/renderer";
-import { preferredSoundFormat, WebAudioSound } from "./platform/sound";
-import { installTestHook, type SkyColumnHook, startTestHook } from "./platform/testHook";
+import { hooksBuilt, type LaunchOptions, readLaunchOptions, thisBuild } from "./platform/launchOptions";
+import { type Services, startDrawing, startServices, tapToPlay } from "./platform/pageStart";
+import { type OfflinePlay, startOfflinePlay } from "./platform/phone/offlinePlay";
+import type { SceneRenderer } from "./platform/renderer";
+import { startTestHook } from "./platform/testHook";
 import { ReplayRecorder, replayFileName, replayText } from "./replay/recorder";
 import { Game } from "./shell/game";
 import { sceneList } from "./shell/scenes";
@@ -32,81 +28,75 @@ async function start(): Promise<void> {
   const options = readLaunchOptions(location.search, thisBuild);
   // ?replay: the page watches a recorded play, drawn at the logical width it was recorded at.
   const replay = hooksBuilt && options.replay ? await chooseReplay(document.body) : null;
-  // Set once: the logical screen keeps this width for the whole run, whatever the window does later.
-  const logicalWidth = replay
-    ? replayWidth(replay.script)
-    : options.adaptWidth
-      ? adaptedLogicalWidth(innerWidth, innerHeight)
-      : settings.logicalWidthPx;
-  const logical = { width: logicalWidth, height: settings.logicalHeightPx };
-  const stage = document.getElementById("stage")!;
-  const canvas = document.getElementById("game") as HTMLCanvasElement;
-  const sound = new WebAudioSound(new OfflineAudioContext(1, 1, 44100), () => new AudioContext());
-  // The one judge of whether the player is there: the page hidden or the window without the focus.
-  const away = new AwayWatch();
-  // Held while upright, away or under an ad; full screen and landscape from the first touch.
-  const phone = new PhoneShell({ sound, away });
-  const currentFit = () => phone.fit(logical, devicePixelRatio);
-  applyFit(stage, currentFit());
-
-  let game: Game | null = null;
-  const ads = createAdService(options.ads, {
-    stage,
-    logicalWidth: logical.width,
-    logicalHeight: logical.height,
-    frame: () => game?.frame ?? 0,
-    onFullScreenAd: (showing) => phone.setAdShowing(showing),
-  });
+  const logical = chooseLogicalScreen(options, replay ? replayWidth(replay.script) : null);
   const scenes = sceneList.map((entry) => entry.data);
-  // Never in the shipped build: its options are never test or debug, and the bundler drops the hook.
-  const hook = hooksBuilt && (options.test || options.debug) ? installTestHook(scenes) : null;
-  if (hook) phone.exposeForTests();
-
-  const screen = new LoadingScreen(stage);
-  const contextLost = new ContextLostNotice(stage);
-  const rendererOptions = () => ({
-    canvas,
-    logical,
-    resolution: currentFit().resolution,
-    preference: options.renderer,
-    letterbox: document.body,
-    onContextGone: (gone: boolean) => contextLost.show(gone),
-  });
+  let game: Game | null = null;
+  const services = startServices(options, logical, scenes, () => game?.frame ?? 0);
   // The debug overlay is loaded only when asked for, with the library's vector graphics that only it
   // draws with; they must be known to the library before it starts. The test is `hooksBuilt` written
   // out, so that the bundler leaves the chunk out of the player's build.
   const debugging = (import.meta.env.DEV || import.meta.env.MODE === "test") && options.debug;
   const debugOverlay = debugging ? await import("./platform/debugOverlay") : null;
-  // The drawing library starts once the files are in: started beside the downloads, it held up
-  // their handling on the page's one thread, and the title came later, not sooner.
-  const { renderer } = await loadUntilReady(screen, hook, sound, scenes, (assets) =>
-    SceneRenderer.create(rendererOptions(), assets),
-  );
+  const renderer = await startDrawing(options, services);
 
   if (replay) {
-    watchReplay(replay, { renderer, sound, stage, debug: debugOverlay });
-    await screen.tapToPlay(() => sound.unlock(), matchMedia("(pointer: fine)").matches);
+    watchReplay(replay, { renderer, sound: services.sound, stage: services.stage, debug: debugOverlay });
+    await tapToPlay(services);
     return;
   }
 
+  const play = startPlay(options, services, renderer);
+  game = play.game;
+  if (services.hook) services.hook.phase = "tap";
+  await tapToPlay(services);
+  runFrames(options, services, renderer, play, debugOverlay);
+}
+
+/**
+ * Chooses the logical screen, set once (a replay's width, adapted to the window, or fixed): it keeps
+ * this width for the whole run, whatever the window does later.
+ */
+function chooseLogicalScreen(options: LaunchOptions, replayWidthPx: number | null): LogicalSize {
+  const width =
+    replayWidthPx ??
+    (options.adaptWidth ? adaptedLogicalWidth(innerWidth, innerHeight) : settings.logicalWidthPx);
+  return { width, height: settings.logicalHeightPx };
+}
+
+/** A play under way, from the title on. */
+interface Play {
+  readonly game: Game;
+  readonly seed: number;
+  /** Records the play for the debug overlay's "Save replay"; null where debugging is off. */
+  readonly recorder: ReplayRecorder | null;
+  readonly offline: OfflinePlay;
+  /** Tells the adaptive resolution that a frame step begins at `nowMs`. */
+  readonly adaptResolution: (nowMs: number) => void;
+}
+
+/**
+ * Starts a play: its seed and recorder, the game drawn at its title, the offline worker, and the
+ * drawing's resolution and size kept to the window.
+ */
+function startPlay(options: LaunchOptions, services: Services, renderer: SceneRenderer): Play {
+  const { logical, stage, sound, away, ads, currentFit } = services;
   const seed = options.seed ?? (Math.random() * 2 ** 32) >>> 0;
   // Where debugging is on, every play is recorded from the title on, for the overlay's "Save replay".
   const recorder = hooksBuilt && options.debug ? new ReplayRecorder(seed, logical.width) : null;
-  const running = new Game({
+  const game = new Game({
     random: new SeededRandom(seed),
     sound: recorder ? recorder.sound(sound) : sound,
     ads: recorder ? recorder.adService(ads) : ads,
     logicalWidth: logical.width,
   });
-  recorder?.attach(running);
-  game = running;
-  renderer.draw(running.scene);
+  recorder?.attach(game);
+  renderer.draw(game.scene);
   performance.mark("sky-column:title-drawn");
   // A new build takes over only where a reload costs nothing: at the title, or with the page away.
   const offline = startOfflinePlay({
     production: import.meta.env.PROD && !options.test,
     nativeShell: appPlatform(window as never) !== "web",
-    isSafe: () => away.state.hidden || running.scene.name === "START GAME",
+    isSafe: () => away.state.hidden || game.scene.name === "START GAME",
   });
   away.onChange(() => offline.safeMomentMaybe());
   // Starts at the device ratio (capped at 2) and steps down while frame steps come late.
@@ -120,40 +110,52 @@ async function start(): Promise<void> {
     applyFit(stage, next);
     resolution.restart(next.resolution);
     renderer.resize(resolution.resolution);
-    renderer.draw(running.scene);
+    renderer.draw(game.scene);
   });
+  return { game, seed, recorder, offline, adaptResolution };
+}
 
-  if (hook) hook.phase = "tap";
-  await screen.tapToPlay(() => sound.unlock(), matchMedia("(pointer: fine)").matches);
-
+/**
+ * Runs the frames once the player has tapped: step, draw and their cost, with the debug overlay, driven
+ * by the test hook in test mode or else by the display's frame callback.
+ */
+function runFrames(
+  options: LaunchOptions,
+  { logical, stage, canvas, sound, away, phone, ads, hook }: Services,
+  renderer: SceneRenderer,
+  { game, seed, recorder, offline, adaptResolution }: Play,
+  debugOverlay: typeof import("./platform/debugOverlay") | null,
+): void {
   const input = new BrowserInput(canvas, logical, away);
   phone.attachInput(input);
-  const debug = debugOverlay
-    ? new debugOverlay.DebugOverlay(stage, renderer, {
-        imageSizes: running.imageSizes,
-        adLog: ads.log,
-        sounds: () => sound.counts(),
-        saveReplay: recorder
-          ? () => downloadText(replayFileName(seed), replayText(recorder.script()))
-          : undefined,
-        offline: () => offline,
-      })
-    : null;
+  // `hooksBuilt` again, so that the bundler drops the overlay's wiring and the replay download.
+  const debug =
+    hooksBuilt && debugOverlay
+      ? new debugOverlay.DebugOverlay(stage, renderer, {
+          imageSizes: game.imageSizes,
+          adLog: ads.log,
+          sounds: () => sound.counts(),
+          saveReplay: recorder
+            ? () => downloadText(replayFileName(seed), replayText(recorder.script()))
+            : undefined,
+          offline: () => offline,
+        })
+      : null;
 
-  let shownScene = running.scene;
+  let shownScene = game.scene;
   const stepGame = (elapsedMs: number) => {
     const stepInput = phone.gate.input(input.frameInput());
     recorder?.record(elapsedMs, stepInput);
-    running.step(elapsedMs, stepInput);
+    game.step(elapsedMs, stepInput);
     recorder?.stepped();
-    if (running.scene === shownScene) return;
-    shownScene = running.scene;
-    ads.sceneStarted(running.scene.name);
+    if (game.scene === shownScene) return;
+    shownScene = game.scene;
+    ads.sceneStarted(game.scene.name);
     offline.safeMomentMaybe();
   };
   const drawGame = () => {
-    debug?.update(running.scene, input.currentPointers(), performance.now());
-    return renderer.draw(running.scene);
+    debug?.update(game.scene, input.currentPointers(), performance.now());
+    return renderer.draw(game.scene);
   };
   const frame = (elapsedMs: number): number => {
     const started = performance.now();
@@ -164,12 +166,12 @@ async function start(): Promise<void> {
     return cost;
   };
 
-  if (hook) {
+  // The hook (also there under `?debug`) drives the frames in test mode; else the display's callback does.
+  if (hooksBuilt && hook) {
     const sounds = () => sound.counts();
-    const testMode = options.test;
     startTestHook(hook, {
-      game: running,
-      testMode,
+      game,
+      testMode: options.test,
       logical,
       renderer,
       input,
@@ -191,38 +193,6 @@ async function start(): Promise<void> {
       away,
     ).start();
   }
-}
-
-/** Loads the files and builds the renderer, offering Retry on the loading screen until both succeed. */
-async function loadUntilReady(
-  screen: LoadingScreen,
-  hook: SkyColumnHook | null,
-  sound: WebAudioSound,
-  scenes: readonly SceneData[],
-  createRenderer: (assets: LoadedAssets) => Promise<SceneRenderer>,
-): Promise<{ renderer: SceneRenderer }> {
-  for (let retry = false; ; retry = true) {
-    try {
-      const assets = await loadAssets({
-        retry,
-        soundFormat: preferredSoundFormat((type) => document.createElement("audio").canPlayType(type)),
-        decodeSound: (file, bytes) => sound.decode(file, bytes),
-        onProgress: (progress) => screen.progress(progress),
-        fonts: document.fonts,
-        scenes,
-      });
-      return { renderer: await createRenderer(assets) };
-    } catch (error) {
-      if (hook) hook.phase = "error";
-      await screen.failed(describe(error));
-      if (hook) hook.phase = "loading";
-    }
-  }
-}
-
-function describe(error: unknown): string {
-  if (error instanceof AssetError) return `${error.file} ${error.reason}.`;
-  return error instanceof Error ? error.message : String(error);
 }
 
 void start();

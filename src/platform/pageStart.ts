@@ -1,0 +1,121 @@
+// The page's side of start-up, before a play begins: the services that run beside the game from the
+// first moment (sound, the away watch, the phone shell, ads, the test hook), then the files and the
+// drawing library loaded until both are ready, and the player's tap that lets the page start its sound.
+// `src/main.ts` calls these in that order. The test hook is installed only where `hooksBuilt` says the
+// build carries it, in the very condition that reaches it, so the bundler leaves it out of the
+// player's build.
+
+import type { SceneData } from "../engine/types";
+import { createAdService, type PlatformAdService } from "./ads";
+import { AssetError, type LoadedAssets, loadAssets } from "./assets";
+import { AwayWatch } from "./away";
+import { ContextLostNotice } from "./contextLostNotice";
+import { applyFit, type Fit, type LogicalSize } from "./fitting";
+import { hooksBuilt, type LaunchOptions } from "./launchOptions";
+import { LoadingScreen } from "./loadingScreen";
+import { PhoneShell } from "./phone/phoneShell";
+import { SceneRenderer } from "./renderer";
+import { preferredSoundFormat, WebAudioSound } from "./sound";
+import { installTestHook, type SkyColumnHook } from "./testHook";
+
+/** What runs beside the game from the first moment, on the page's stage at its logical size. */
+export interface Services {
+  readonly logical: LogicalSize;
+  readonly stage: HTMLElement;
+  readonly canvas: HTMLCanvasElement;
+  readonly screen: LoadingScreen;
+  readonly sound: WebAudioSound;
+  readonly away: AwayWatch;
+  readonly phone: PhoneShell;
+  /** The stage's fit to the window as it is now. */
+  readonly currentFit: () => Fit;
+  readonly ads: PlatformAdService;
+  /** The game's scenes, whose files are loaded and whose texts the test hook reads. */
+  readonly scenes: readonly SceneData[];
+  readonly hook: SkyColumnHook | null;
+}
+
+/** Starts the services and fits the stage to the window; `frame` tells the ad log the game's frame step. */
+export function startServices(
+  options: LaunchOptions,
+  logical: LogicalSize,
+  scenes: readonly SceneData[],
+  frame: () => number,
+): Services {
+  const stage = document.getElementById("stage")!;
+  const canvas = document.getElementById("game") as HTMLCanvasElement;
+  const sound = new WebAudioSound(new OfflineAudioContext(1, 1, 44100), () => new AudioContext());
+  // The one judge of whether the player is there: the page hidden or the window without the focus.
+  const away = new AwayWatch();
+  // Held while upright, away or under an ad; full screen and landscape from the first touch.
+  const phone = new PhoneShell({ sound, away });
+  const currentFit = () => phone.fit(logical, devicePixelRatio);
+  applyFit(stage, currentFit());
+
+  const ads = createAdService(options.ads, {
+    stage,
+    logicalWidth: logical.width,
+    logicalHeight: logical.height,
+    frame,
+    onFullScreenAd: (showing) => phone.setAdShowing(showing),
+  });
+  // Never in the shipped build: its options are never test or debug, and the bundler drops the hook.
+  const hook = hooksBuilt && (options.test || options.debug) ? installTestHook(scenes) : null;
+  if (hook) phone.exposeForTests();
+  const screen = new LoadingScreen(stage);
+  return { logical, stage, canvas, screen, sound, away, phone, currentFit, ads, scenes, hook };
+}
+
+/** Starts the drawing library and loads the files until both are ready, with Retry after a failure. */
+export async function startDrawing(options: LaunchOptions, services: Services): Promise<SceneRenderer> {
+  const { logical, stage, canvas, currentFit } = services;
+  const contextLost = new ContextLostNotice(stage);
+  const rendererOptions = () => ({
+    canvas,
+    logical,
+    resolution: currentFit().resolution,
+    preference: options.renderer,
+    letterbox: document.body,
+    onContextGone: (gone: boolean) => contextLost.show(gone),
+  });
+  // The drawing library starts once the files are in: started beside the downloads, it held up
+  // their handling on the page's one thread, and the title came later, not sooner.
+  const { renderer } = await loadUntilReady(services, (assets) =>
+    SceneRenderer.create(rendererOptions(), assets),
+  );
+  return renderer;
+}
+
+/** Loads the files and builds the renderer, offering Retry on the loading screen until both succeed. */
+async function loadUntilReady(
+  { screen, hook, sound, scenes }: Services,
+  createRenderer: (assets: LoadedAssets) => Promise<SceneRenderer>,
+): Promise<{ renderer: SceneRenderer }> {
+  for (let retry = false; ; retry = true) {
+    try {
+      const assets = await loadAssets({
+        retry,
+        soundFormat: preferredSoundFormat((type) => document.createElement("audio").canPlayType(type)),
+        decodeSound: (file, bytes) => sound.decode(file, bytes),
+        onProgress: (progress) => screen.progress(progress),
+        fonts: document.fonts,
+        scenes,
+      });
+      return { renderer: await createRenderer(assets) };
+    } catch (error) {
+      if (hook) hook.phase = "error";
+      await screen.failed(describe(error));
+      if (hook) hook.phase = "loading";
+    }
+  }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof AssetError) return `${error.file} ${error.reason}.`;
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Waits for the player's tap on the loading screen, inside which the page may start its sound. */
+export function tapToPlay({ screen, sound }: Services): Promise<void> {
+  return screen.tapToPlay(() => sound.unlock(), matchMedia("(pointer: fine)").matches);
+}
