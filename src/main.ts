@@ -30,6 +30,7 @@ async function start(): Promise<void> {
   const replay = hooksBuilt && options.replay ? await chooseReplay(document.body) : null;
   const logical = chooseLogicalScreen(options, replay ? replayWidth(replay.script) : null);
   const scenes = sceneList.map((entry) => entry.data);
+  // The ad log names each request's frame step, read from the play once it has begun.
   let game: Game | null = null;
   const services = startServices(options, logical, scenes, () => game?.frame ?? 0);
   // The debug overlay is loaded only when asked for, with the library's vector graphics that only it
