@@ -66,7 +66,7 @@ export function startServices(
   return { logical, stage, canvas, screen, sound, away, phone, currentFit, ads, scenes, hook };
 }
 
-/** Starts the drawing library and loads the files until both are ready, with Retry after a failure. */
+/** Loads the files, then starts the drawing library on them, with Retry after a failure of either. */
 export async function startDrawing(options: LaunchOptions, services: Services): Promise<SceneRenderer> {
   const { logical, stage, canvas, currentFit } = services;
   const contextLost = new ContextLostNotice(stage);
