@@ -11,6 +11,7 @@ import { SeededRandom } from "./engine/random";
 import { AdaptiveResolution } from "./platform/adaptiveResolution";
 import { appPlatform } from "./platform/ads/phoneAds";
 import { AnimationFrameLoop } from "./platform/animationFrameLoop";
+import type { DebugOverlay } from "./platform/debugOverlay";
 import { downloadText } from "./platform/download";
 import { applyFit, type LogicalSize, watchWindowSize } from "./platform/fitting";
 import { BrowserInput } from "./platform/input";
@@ -23,6 +24,8 @@ import { ReplayRecorder, replayFileName, replayText } from "./replay/recorder";
 import { Game } from "./shell/game";
 import { sceneList } from "./shell/scenes";
 import { chooseReplay, replayWidth, watchReplay } from "./watchReplay";
+
+type DebugOverlayModule = typeof import("./platform/debugOverlay");
 
 async function start(): Promise<void> {
   const options = readLaunchOptions(location.search, thisBuild);
@@ -116,32 +119,42 @@ function startPlay(options: LaunchOptions, services: Services, renderer: SceneRe
   return { game, seed, recorder, offline, adaptResolution };
 }
 
+/** Draws hit boxes, touch zones, timers, costs and ad requests over the game, where its module was loaded. */
+function openDebugOverlay(
+  overlay: DebugOverlayModule | null,
+  { stage, sound, ads }: Services,
+  renderer: SceneRenderer,
+  { game, seed, recorder, offline }: Play,
+): DebugOverlay | null {
+  // `hooksBuilt` again, so that the bundler drops the overlay's wiring and the replay download.
+  if (!hooksBuilt || !overlay) return null;
+  return new overlay.DebugOverlay(stage, renderer, {
+    imageSizes: game.imageSizes,
+    adLog: ads.log,
+    sounds: () => sound.counts(),
+    saveReplay: recorder
+      ? () => downloadText(replayFileName(seed), replayText(recorder.script()))
+      : undefined,
+    offline: () => offline,
+  });
+}
+
 /**
  * Runs the frames once the player has tapped: step, draw and their cost, with the debug overlay, driven
  * by the test hook in test mode or else by the display's frame callback.
  */
 function runFrames(
   options: LaunchOptions,
-  { logical, stage, canvas, sound, away, phone, ads, hook }: Services,
+  services: Services,
   renderer: SceneRenderer,
-  { game, seed, recorder, offline, adaptResolution }: Play,
-  debugOverlay: typeof import("./platform/debugOverlay") | null,
+  play: Play,
+  overlay: DebugOverlayModule | null,
 ): void {
+  const { logical, canvas, sound, away, phone, ads, hook } = services;
+  const { game, recorder, offline, adaptResolution } = play;
   const input = new BrowserInput(canvas, logical, away);
   phone.attachInput(input);
-  // `hooksBuilt` again, so that the bundler drops the overlay's wiring and the replay download.
-  const debug =
-    hooksBuilt && debugOverlay
-      ? new debugOverlay.DebugOverlay(stage, renderer, {
-          imageSizes: game.imageSizes,
-          adLog: ads.log,
-          sounds: () => sound.counts(),
-          saveReplay: recorder
-            ? () => downloadText(replayFileName(seed), replayText(recorder.script()))
-            : undefined,
-          offline: () => offline,
-        })
-      : null;
+  const debug = openDebugOverlay(overlay, services, renderer, play);
 
   let shownScene = game.scene;
   const stepGame = (elapsedMs: number) => {
@@ -169,7 +182,6 @@ function runFrames(
 
   // The hook (also there under `?debug`) drives the frames in test mode; else the display's callback does.
   if (hooksBuilt && hook) {
-    const sounds = () => sound.counts();
     startTestHook(hook, {
       game,
       testMode: options.test,
@@ -177,7 +189,7 @@ function runFrames(
       renderer,
       input,
       away,
-      sounds,
+      sounds: () => sound.counts(),
       ads,
       stepGame,
       drawGame,
