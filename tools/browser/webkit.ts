@@ -115,7 +115,11 @@ async function openWindow(
 export function startWebKit(display: string): Promise<WebKitDriver> {
   const programs = ensureWebKit();
   return Promise.resolve({
-    newWindow: () => openWindow(programs, display).catch(() => openWindow(programs, display)),
+    newWindow: () =>
+      openWindow(programs, display).catch((error: Error) => {
+        console.warn(`WebKit: a window did not come up (${error.message}); trying a fresh one`);
+        return openWindow(programs, display);
+      }),
     close: async () => {},
   });
 }
