@@ -4,7 +4,8 @@
 // all at once when loaded; here they register only the WebGL drawing (src/platform/pixiWebGL.ts),
 // and the Canvas renderer's chunk registers the Canvas drawing when a browser without WebGL loads it.
 // The library's questions about the device go to the game's own WebGL context instead of a throw-away
-// one of its own (src/platform/pixiTestContext.ts).
+// one of its own (src/platform/pixiTestContext.ts), and it gets no table of colour names, since the
+// game names no colour (src/platform/pixiColorNames.ts).
 // The library is never pre-bundled for `npm run dev`, so the game and the library share one copy of
 // each module there as in the build.
 
@@ -14,6 +15,7 @@ import type { Plugin } from "vite";
 const LIBRARY = fileURLToPath(new URL("../../node_modules/pixi.js/lib/", import.meta.url));
 const WEBGL_ONLY = fileURLToPath(new URL("../../src/platform/pixiWebGL.ts", import.meta.url));
 const TEST_CONTEXT = fileURLToPath(new URL("../../src/platform/pixiTestContext.ts", import.meta.url));
+const NO_COLOUR_NAMES = fileURLToPath(new URL("../../src/platform/pixiColorNames.ts", import.meta.url));
 
 /** The library's modules that register every renderer's drawing of their kind, by what they import. */
 const REGISTERS_ALL: readonly { readonly importer: string; readonly source: string }[] = [
@@ -33,6 +35,7 @@ export function pixiParts(): Plugin {
       if (!importer) return null;
       const from = importer.replaceAll("\\", "/");
       if (!from.includes("/pixi.js/lib/")) return null;
+      if (source === "colord/plugins/names") return NO_COLOUR_NAMES;
       const registersAll = REGISTERS_ALL.some(
         (entry) => source === entry.source && from.endsWith(`/pixi.js/lib/${entry.importer}`),
       );
