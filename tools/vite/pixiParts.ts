@@ -29,7 +29,11 @@ export function pixiParts(): Plugin {
     enforce: "pre",
     config: () => ({
       resolve: { alias: [{ find: /^pixi\.js\/lib\//, replacement: LIBRARY }] },
-      optimizeDeps: { exclude: ["pixi.js"] },
+      // The library's own CommonJS dependencies are still pre-bundled, as the dev server needs.
+      optimizeDeps: {
+        exclude: ["pixi.js"],
+        include: ["pixi.js > eventemitter3", "pixi.js > earcut", "pixi.js > parse-svg-path"],
+      },
     }),
     resolveId(source, importer) {
       if (!importer) return null;
