@@ -29,7 +29,7 @@ Chromium at 4× CPU slowdown, beside a bare renderer page and a Canvas 2D page d
 
 const FRAME_BUDGET_MS = 1000 / 60;
 
-/** CPU time of one gameplay frame step with about `population` live instances, in µs. */
+/** The time one gameplay frame step takes with about `population` live instances, in µs. */
 export function stepCostMicros(population: number, steps = 240): number {
   // Nothing is removed as spent, so the population stays what it was set to.
   const driver = createHeadlessGame({ seed: 1, scene: "New Scene", removeSpent: false });
@@ -51,12 +51,13 @@ export function stepCostMicros(population: number, steps = 240): number {
   driver.remove("Tank", 0);
   const warmup = 30;
   driver.run(warmup, { pointers: [{ x: 60, y: 100 }] });
-  // The process's CPU time, not the clock's: on a busy machine the clock also counts the time that
-  // other work held the CPU. (It does count the garbage collector's helper threads: allocation costs.)
-  const start = process.cpuUsage();
+  // The clock's time on the game's own thread, which is what a frame has to fit in. (The process's
+  // CPU time would also count the garbage collector's and compiler's helper threads, which run beside
+  // the step, and read about twice the step's real cost.) The machine's other work only adds to the
+  // clock, so callers take the best of several runs.
+  const start = performance.now();
   for (let i = 0; i < steps; i++) driver.step();
-  const spent = process.cpuUsage(start);
-  return (spent.user + spent.system) / steps;
+  return ((performance.now() - start) * 1000) / steps;
 }
 
 function formatShare(micros: number): string {
