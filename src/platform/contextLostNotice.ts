@@ -3,7 +3,7 @@
 // instead of a black screen that looks like a frozen game. It goes away by itself if the graphics
 // come back after all.
 
-import { element } from "./dom";
+import { buttonStyle, coverStyle, element } from "./dom";
 
 export class ContextLostNotice {
   private node: HTMLElement | null = null;
@@ -21,20 +21,7 @@ export class ContextLostNotice {
       this.node = null;
       return;
     }
-    const node = element("div", {
-      position: "absolute",
-      inset: "0",
-      display: "flex",
-      flexDirection: "column",
-      alignItems: "center",
-      justifyContent: "center",
-      gap: "3vh",
-      color: "#e4b0ce",
-      background: "rgb(4, 9, 37)",
-      font: "clamp(12px, 4vh, 22px) system-ui, sans-serif",
-      textAlign: "center",
-      zIndex: "30",
-    });
+    const node = element("div", coverStyle(30));
     node.id = "context-lost";
     node.setAttribute("role", "alert");
     const message = element(
@@ -42,19 +29,7 @@ export class ContextLostNotice {
       { margin: "0 1em", whiteSpace: "pre-line" },
       "The game can no longer draw: the device took its graphics away.\nReload to play on.",
     );
-    const reload = element(
-      "button",
-      {
-        font: "600 clamp(14px, 4.5vh, 28px) system-ui, sans-serif",
-        padding: "0.45em 1.6em",
-        color: "#04092a",
-        background: "#e4b0ce",
-        border: "none",
-        borderRadius: "0.4em",
-        cursor: "pointer",
-      },
-      "Reload",
-    );
+    const reload = element("button", buttonStyle, "Reload");
     reload.addEventListener("click", () => location.reload());
     node.append(message, reload);
     this.stage.append(node);

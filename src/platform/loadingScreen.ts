@@ -6,17 +6,7 @@
 
 import { fontMetrics } from "../content/fontMetrics";
 import type { LoadProgress } from "./assets";
-import { element, type Style } from "./dom";
-
-const buttonStyle: Style = {
-  font: "600 clamp(14px, 4.5vh, 28px) system-ui, sans-serif",
-  padding: "0.45em 1.6em",
-  color: "#04092a",
-  background: "#e4b0ce",
-  border: "none",
-  borderRadius: "0.4em",
-  cursor: "pointer",
-};
+import { buttonStyle, coverStyle, element } from "./dom";
 
 function kilobytes(bytes: number): string {
   return `${Math.round(bytes / 1024)} KB`;
@@ -30,21 +20,7 @@ export class LoadingScreen {
   private readonly actions: HTMLElement;
 
   constructor(stage: HTMLElement) {
-    this.root = element("div", {
-      position: "absolute",
-      inset: "0",
-      display: "flex",
-      flexDirection: "column",
-      alignItems: "center",
-      justifyContent: "center",
-      gap: "3vh",
-      color: "#e4b0ce",
-      background: "rgb(4, 9, 37)",
-      font: "clamp(12px, 4vh, 22px) system-ui, sans-serif",
-      textAlign: "center",
-      zIndex: "10",
-      touchAction: "none",
-    });
+    this.root = element("div", { ...coverStyle(10), touchAction: "none" });
     this.root.id = "loading";
     this.message = element("p", { margin: "0 1em", whiteSpace: "pre-line" }, "Loading…");
     this.message.setAttribute("role", "status");
