@@ -52,6 +52,11 @@ const TIMER_SLACK_S = 1e-9;
 let scratchBounds = new Float64Array(256);
 let scratchTouched = new Uint8Array(64);
 
+/** The bounds at `at` of a bounds buffer as a box, for the exact test of a pair whose bounds meet. */
+function boxAt(bounds: Float64Array, at: number) {
+  return { minX: bounds[at], minY: bounds[at + 1], maxX: bounds[at + 2], maxY: bounds[at + 3] };
+}
+
 export class Block {
   private readonly selections = new Map<string, Instance[]>();
   /** Selections still shared with the scene or the parent, by how many of the list's instances count. */
@@ -163,7 +168,11 @@ export class Block {
   /**
    * Which instances of a collision test touch one of the other side, marked by place (the left side
    * first, then each right side in turn); null when none does. Nothing moves during the test, so
-   * every hit box's bounds are worked out once, into buffers kept from test to test.
+   * every hit box's bounds are worked out once, into buffers kept from test to test. An instance is
+   * marked when it touches any one of the other side, so the pairs may be tried in any order: the
+   * test goes through the other side (the enemies, few) one by one, and for each of them sweeps the
+   * bounds of the left side (the plane's bullets, many) in one tight pass, trying shapes only where
+   * bounds meet.
    */
   private touchedPlaces(
     left: readonly Instance[],
@@ -176,33 +185,27 @@ export class Block {
     const bounds = scratchBounds;
     const touched = scratchTouched;
     touched.fill(0, 0, count);
+    const leftCount = left.length;
     let place = 0;
     for (const instance of left) writeHitBounds(instance, sizes, bounds, 4 * place++);
     for (const list of rights)
       for (const instance of list) writeHitBounds(instance, sizes, bounds, 4 * place++);
-    const boxAt = (at: number) => ({
-      minX: bounds[at],
-      minY: bounds[at + 1],
-      maxX: bounds[at + 2],
-      maxY: bounds[at + 3],
-    });
     let any = false;
-    for (let leftPlace = 0; leftPlace < left.length; leftPlace++) {
-      const a = left[leftPlace];
-      const at = 4 * leftPlace;
-      const minX = bounds[at];
-      const minY = bounds[at + 1];
-      const maxX = bounds[at + 2];
-      const maxY = bounds[at + 3];
-      let rightPlace = left.length;
-      for (const list of rights) {
-        for (let index = 0; index < list.length; index++, rightPlace++) {
-          const bt = 4 * rightPlace;
-          if (minX > bounds[bt + 2] || bounds[bt] > maxX || minY > bounds[bt + 3] || bounds[bt + 1] > maxY)
+    let rightPlace = leftCount;
+    for (const list of rights) {
+      for (let index = 0; index < list.length; index++, rightPlace++) {
+        const b = list[index];
+        const bt = 4 * rightPlace;
+        const minX = bounds[bt];
+        const minY = bounds[bt + 1];
+        const maxX = bounds[bt + 2];
+        const maxY = bounds[bt + 3];
+        for (let leftPlace = 0, at = 0; leftPlace < leftCount; leftPlace++, at += 4) {
+          if (bounds[at] > maxX || minX > bounds[at + 2] || bounds[at + 1] > maxY || minY > bounds[at + 3])
             continue;
-          const b = list[index];
+          const a = left[leftPlace];
           if (a === b || (touched[leftPlace] === 1 && touched[rightPlace] === 1)) continue;
-          if (boundedInstancesTouch(a, boxAt(at), b, boxAt(bt), sizes)) {
+          if (boundedInstancesTouch(a, boxAt(bounds, at), b, boxAt(bounds, bt), sizes)) {
             touched[leftPlace] = 1;
             touched[rightPlace] = 1;
             any = true;

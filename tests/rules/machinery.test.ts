@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { Block } from "../../src/rules/machinery";
 import { at, blockFor, fixtureScene } from "./fixture";
@@ -48,6 +49,47 @@ describe("conditions and selections", () => {
     expect(xs(block.selected("A"))).toEqual([0]);
     expect(xs(block.selected("B"))).toEqual([5]);
     expect(xs(block.selected("C"))).toEqual([105]);
+  });
+
+  it("narrows a collision of many against few to exactly the instances that touch the other side", () => {
+    // Many A against a few B and C (as bullets against enemies), and A against A: the fixture's
+    // 10 × 10 boxes touch when they are at most 10 px apart on both axes, edges and corners included.
+    const spot = fc.tuple(fc.integer({ min: 0, max: 60 }), fc.integer({ min: 0, max: 60 }));
+    const touches = (a: readonly [number, number], b: readonly [number, number]) =>
+      Math.abs(a[0] - b[0]) <= 10 && Math.abs(a[1] - b[1]) <= 10;
+    const spots = (list: readonly { x: number; y: number }[]) => list.map(({ x, y }) => [x, y]);
+    fc.assert(
+      fc.property(
+        fc.array(spot, { maxLength: 40 }),
+        fc.array(spot, { maxLength: 3 }),
+        fc.array(spot, { maxLength: 3 }),
+        (as, bs, cs) => {
+          const scene = fixtureScene([
+            ...as.map(([x, y]) => at("A", x, y)),
+            ...bs.map(([x, y]) => at("B", x, y)),
+            ...cs.map(([x, y]) => at("C", x, y)),
+          ]);
+          const others = [...bs, ...cs];
+          const { block } = blockFor(scene);
+          const any = block.collides("A", ["B", "C"]);
+          const hitAs = as.filter((a) => others.some((other) => touches(a, other)));
+          expect(any).toBe(hitAs.length > 0);
+          expect(spots(block.selected("A"))).toEqual(any ? hitAs : []);
+          expect(spots(block.selected("B"))).toEqual(
+            any ? bs.filter((b) => as.some((a) => touches(a, b))) : [],
+          );
+          expect(spots(block.selected("C"))).toEqual(
+            any ? cs.filter((c) => as.some((a) => touches(a, c))) : [],
+          );
+          // A kind tested against itself: an instance never counts as touching itself.
+          const { block: self } = blockFor(scene);
+          const pairs = as.filter((a, i) => as.some((other, j) => i !== j && touches(a, other)));
+          expect(self.collides("A", ["A"])).toBe(pairs.length > 0);
+          expect(spots(self.selected("A"))).toEqual(pairs);
+        },
+      ),
+      { numRuns: 300, seed: 14 },
+    );
   });
 
   it("keeps only the instances under a pointer in a touch test, hidden layers included", () => {
