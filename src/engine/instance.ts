@@ -31,20 +31,34 @@ export class Instance {
   /** How many pointers and fingers were over it at its last fresh-touch test; null before the first. */
   pointersOver: number | null = null;
   readonly variables: VariableValue[];
+  // The position, z-order and size start as numbers before the constructor sets them, where
+  // constructor parameters made fields would start out undefined: the script engine then keeps such
+  // a field as a slot for any value, and every fractional position written to it (two per moving
+  // instance per frame step) becomes a number allocated on its own.
+  x = 0;
+  y = 0;
+  zOrder = 0;
+  /** Size before scale, in px: a custom size, the picture's own size or a text's drawn size. */
+  width = 0;
+  height = 0;
 
   constructor(
     readonly id: number,
     readonly kind: KindDef,
     public layer: string,
-    public x: number,
-    public y: number,
-    public zOrder: number,
-    /** Size before scale, in px: a custom size, the picture's own size or a text's drawn size. */
-    public width: number,
-    public height: number,
+    x: number,
+    y: number,
+    zOrder: number,
+    width: number,
+    height: number,
     /** Whether the size was given by the layout (stays fixed when the animation changes). */
     readonly customSize: boolean,
   ) {
+    this.x = x;
+    this.y = y;
+    this.zOrder = zOrder;
+    this.width = width;
+    this.height = height;
     this.variables = kind.variables.map(([, value]) => value);
     this.text = kind.type === "text" ? kind.text : null;
   }

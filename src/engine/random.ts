@@ -18,10 +18,12 @@ function splitmix32(seed: number): () => number {
 }
 
 export class SeededRandom implements RandomSource {
-  private a: number;
-  private b: number;
-  private c: number;
-  private d: number;
+  // Numbers from the start (not undefined until the constructor runs), so that the script engine
+  // keeps them as plain numbers and a draw allocates nothing.
+  private a = 0;
+  private b = 0;
+  private c = 0;
+  private d = 0;
 
   constructor(seed: number) {
     const next = splitmix32(seed);
