@@ -57,26 +57,35 @@ function boxAt(bounds: Float64Array, at: number) {
   return { minX: bounds[at], minY: bounds[at + 1], maxX: bounds[at + 2], maxY: bounds[at + 3] };
 }
 
+/** In a block's counts: the selection is the block's own array, not a shared list. */
+const OWN = -1;
+
 export class Block {
-  private readonly selections = new Map<string, Instance[]>();
-  /** Selections still shared with the scene or the parent, by how many of the list's instances count. */
-  private readonly shared = new Map<string, number>();
+  // The kinds the block has named so far, each with its selection and, where the selection is still
+  // shared with the scene or the parent, how many of the list's instances count (else OWN), at the
+  // same place in each array. A block names only a few kinds, so a search by name is quick; clearing
+  // only resets the size, so that a sheet's blocks reuse the arrays instead of making new ones (what
+  // lies beyond the size is never read, and the block lives no longer than its frame step).
+  private readonly kinds: string[] = [];
+  private readonly lists: Instance[][] = [];
+  private readonly counts: number[] = [];
+  private size = 0;
 
   constructor(
     readonly context: FrameContext,
     parent?: Block,
   ) {
     if (!parent) return;
-    for (const [kind, list] of parent.selections) {
-      this.selections.set(kind, list);
-      this.shared.set(kind, parent.shared.get(kind) ?? list.length);
+    for (let slot = 0; slot < parent.size; slot++) {
+      const list = parent.lists[slot];
+      const counted = parent.counts[slot];
+      this.put(parent.kinds[slot], list, counted === OWN ? list.length : counted);
     }
   }
 
   /** Forgets every selection, for the next rule block of the sheet. */
   clear(): void {
-    this.selections.clear();
-    this.shared.clear();
+    this.size = 0;
   }
 
   get scene(): Scene {
@@ -88,52 +97,70 @@ export class Block {
     return this.selection(kind);
   }
 
+  private slotOf(kind: string): number {
+    for (let slot = 0; slot < this.size; slot++) if (this.kinds[slot] === kind) return slot;
+    return -1;
+  }
+
+  private put(kind: string, list: Instance[], counted: number): void {
+    let slot = this.slotOf(kind);
+    if (slot < 0) {
+      slot = this.size++;
+      this.kinds[slot] = kind;
+    }
+    this.lists[slot] = list;
+    this.counts[slot] = counted;
+  }
+
   /**
    * The selection of a kind as an array to read; a caller that changes the scene while reading must
    * stop at the length it found (a shared list may grow at its end).
    */
   private selection(kind: string): readonly Instance[] {
-    const list = this.selections.get(kind);
-    if (!list) {
+    const slot = this.slotOf(kind);
+    if (slot < 0) {
       const live = this.scene.live(kind);
-      this.selections.set(kind, live as Instance[]);
-      this.shared.set(kind, live.length);
+      this.put(kind, live as Instance[], live.length);
       return live;
     }
-    const counted = this.shared.get(kind);
+    const list = this.lists[slot];
+    const counted = this.counts[slot];
     // The shared list has grown since it was taken: this block holds only what was there then.
-    if (counted !== undefined && counted !== list.length) return this.own(kind);
+    if (counted !== OWN && counted !== list.length) return this.own(kind);
     return list;
   }
 
   /** The selection as this block's own array, copied from the shared list first if need be. */
   private own(kind: string): Instance[] {
-    const list = this.selections.get(kind);
-    if (list && !this.shared.has(kind)) return list;
-    const source = list ?? this.scene.live(kind);
-    const copy = source.slice(0, this.shared.get(kind) ?? source.length);
+    const slot = this.slotOf(kind);
+    if (slot >= 0 && this.counts[slot] === OWN) return this.lists[slot];
+    const source = slot >= 0 ? this.lists[slot] : this.scene.live(kind);
+    const copy = source.slice(0, slot >= 0 ? this.counts[slot] : source.length);
     this.select(kind, copy);
     return copy;
   }
 
   private select(kind: string, list: Instance[]): void {
-    this.selections.set(kind, list);
-    this.shared.delete(kind);
+    this.put(kind, list, OWN);
   }
 
   // Conditions
 
   /** Narrows each named kind to the instances that pass; holds if any instance of any kind passes. */
   where(kinds: string | readonly string[], test: (instance: Instance) => boolean): boolean {
+    // One kind is passed as it is, so that a frame step's many one-kind calls make no list of kinds.
+    if (typeof kinds === "string") return this.narrow(kinds, test);
     let any = false;
-    for (const kind of typeof kinds === "string" ? [kinds] : kinds) {
-      const list = this.selection(kind);
-      const kept = list.filter(test);
-      // Where every instance passes, the selection stays as it was, shared or not.
-      if (kept.length !== list.length) this.select(kind, kept);
-      if (kept.length > 0) any = true;
-    }
+    for (const kind of kinds) if (this.narrow(kind, test)) any = true;
     return any;
+  }
+
+  private narrow(kind: string, test: (instance: Instance) => boolean): boolean {
+    const list = this.selection(kind);
+    const kept = list.filter(test);
+    // Where every instance passes, the selection stays as it was, shared or not.
+    if (kept.length !== list.length) this.select(kind, kept);
+    return kept.length > 0;
   }
 
   /** Narrows both sides to the instances that overlap one of the other side by their hit boxes. */
@@ -274,30 +301,40 @@ export class Block {
   /** Creates an instance on the base layer; it joins this block's selection of its kind. */
   create(kind: string, x: number, y: number): Instance {
     const instance = this.scene.create(kind, x, y);
-    if (this.selections.has(kind)) this.own(kind).push(instance);
+    if (this.slotOf(kind) >= 0) this.own(kind).push(instance);
     else this.select(kind, [instance]);
     return instance;
   }
 
   /** Deletes every selected instance of the kinds; the selection keeps them, at their last place. */
   delete(kinds: string | readonly string[]): void {
-    for (const kind of typeof kinds === "string" ? [kinds] : kinds) {
-      for (const instance of this.selection(kind)) this.scene.delete(instance);
-    }
+    if (typeof kinds === "string") this.deleteSelected(kinds);
+    else for (const kind of kinds) this.deleteSelected(kind);
+  }
+
+  private deleteSelected(kind: string): void {
+    for (const instance of this.selection(kind)) this.scene.delete(instance);
   }
 
   /** Acts on every selected instance of the kinds, kind by kind in the order given. */
   each(kinds: string | readonly string[], action: (instance: Instance) => void): void {
-    for (const kind of typeof kinds === "string" ? [kinds] : kinds) {
-      // An action may make more of the kind, at the end of a shared list: they are not selected.
-      const list = this.selection(kind);
-      for (let index = 0, count = list.length; index < count; index++) action(list[index]);
-    }
+    if (typeof kinds === "string") this.eachSelected(kinds, action);
+    else for (const kind of kinds) this.eachSelected(kind, action);
+  }
+
+  private eachSelected(kind: string, action: (instance: Instance) => void): void {
+    // An action may make more of the kind, at the end of a shared list: they are not selected.
+    const list = this.selection(kind);
+    for (let index = 0, count = list.length; index < count; index++) action(list[index]);
   }
 
   /** The first selected instance, searching the kinds in order; undefined when none is selected. */
   first(kinds: string | readonly string[]): Instance | undefined {
-    for (const kind of typeof kinds === "string" ? [kinds] : kinds) {
+    if (typeof kinds === "string") {
+      const list = this.selection(kinds);
+      return list.length > 0 ? list[0] : undefined;
+    }
+    for (const kind of kinds) {
       const list = this.selection(kind);
       if (list.length > 0) return list[0];
     }

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { Block } from "../../src/rules/machinery";
+import { type Block, runSheet } from "../../src/rules/machinery";
 import { at, blockFor, fixtureScene } from "./fixture";
 
 const xs = (list: readonly { x: number }[]) => list.map((instance) => instance.x);
@@ -201,6 +201,36 @@ describe("creation, deletion and positions", () => {
     expect(block.position(["C", "B", "A"])).toEqual({ x: 3, y: 4 });
     block.where("B", () => false);
     expect(block.position(["C", "B"])).toEqual({ x: 0, y: 0 });
+  });
+});
+
+describe("a sheet's blocks in turn", () => {
+  it("starts every block of a sheet with no selections, whatever the blocks before it selected", () => {
+    // The blocks share one set of selections, cleared between them: what the first narrows, and the
+    // order in which it named kinds, must not show in the later ones.
+    const scene = fixtureScene([at("A", 0, 0), at("A", 20, 0), at("B", 50, 0), at("C", 70, 0)]);
+    const { block } = blockFor(scene);
+    const seen: number[][] = [];
+    runSheet(
+      [
+        {
+          run(first) {
+            first.where("C", () => false);
+            first.where(["A", "B"], (instance) => instance.x === 20);
+          },
+        },
+        { run: (second) => void seen.push(xs(second.selected("B")), xs(second.selected("A"))) },
+        {
+          run(third) {
+            third.create("B", 90, 0);
+            seen.push(xs(third.selected("B")));
+          },
+        },
+        { run: (fourth) => void seen.push(xs(fourth.selected("C")), xs(fourth.selected("B"))) },
+      ],
+      block.context,
+    );
+    expect(seen).toEqual([[50], [0, 20], [90], [70], [50, 90]]);
   });
 });
 
