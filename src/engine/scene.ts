@@ -25,8 +25,8 @@ export class Scene {
   readonly timers = new Map<string, number>();
   readonly variables = new Map<string, VariableValue>();
   private readonly kinds = new Map<string, KindDef>();
-  private readonly byKind = new Map<string, Instance[]>();
-  private readonly dirtyKinds = new Set<string>();
+  /** Each kind's list, and whether an instance on it was deleted since it was last compacted. */
+  private readonly byKind = new Map<string, { list: Instance[]; hasDeleted: boolean }>();
   private everyInstance: Instance[] = [];
   private deletedSinceCompact = 0;
   private nextId = 1;
@@ -39,7 +39,7 @@ export class Scene {
     this.layers = data.layers.map((layer) => ({ ...layer }));
     for (const kind of data.kinds) {
       this.kinds.set(kind.name, kind);
-      this.byKind.set(kind.name, []);
+      this.byKind.set(kind.name, { list: [], hasDeleted: false });
     }
     for (const [name, value] of data.variables) this.variables.set(name, value);
     for (const placement of data.placements) this.place(placement);
@@ -53,16 +53,14 @@ export class Scene {
 
   /** The live instances of a kind, in creation order. */
   live(kindName: string): readonly Instance[] {
-    const list = this.byKind.get(kindName);
-    if (!list) throw new Error(`scene "${this.name}" has no object kind named ${kindName}`);
-    if (this.dirtyKinds.has(kindName)) {
+    const kind = this.byKind.get(kindName);
+    if (!kind) throw new Error(`scene "${this.name}" has no object kind named ${kindName}`);
+    if (kind.hasDeleted) {
       // A new list, never this one shortened: a rule block may still hold this one as its selection.
-      const kept = list.filter((instance) => instance.alive);
-      this.byKind.set(kindName, kept);
-      this.dirtyKinds.delete(kindName);
-      return kept;
+      kind.list = kind.list.filter((instance) => instance.alive);
+      kind.hasDeleted = false;
     }
-    return list;
+    return kind.list;
   }
 
   /** Every live instance, in creation order. */
@@ -85,7 +83,7 @@ export class Scene {
   delete(instance: Instance): void {
     if (!instance.alive) return;
     instance.alive = false;
-    this.dirtyKinds.add(instance.kind.name);
+    this.byKind.get(instance.kind.name)!.hasDeleted = true;
     this.deletedSinceCompact++;
   }
 
@@ -151,7 +149,7 @@ export class Scene {
     const custom = size !== undefined && kind.type === "sprite";
     const instance = new Instance(this.nextId++, kind, layer, x, y, zOrder, width, height, custom);
     if (kind.type === "text") this.setText(instance, kind.text);
-    this.byKind.get(kind.name)!.push(instance);
+    this.byKind.get(kind.name)!.list.push(instance);
     this.everyInstance.push(instance);
     return instance;
   }
