@@ -4,7 +4,8 @@
 // per frame step and how large a recorded minute is (benchReplay.ts). Then the browser part
 // (tools/benchBrowser.ts): start, JavaScript sizes and the held busy field in headless Chromium at 4×
 // CPU slowdown, beside a bare renderer page and a Canvas 2D page drawing the same pictures.
-// `--headless-only` skips the browser, `--browser-only` the headless part. Not part of `npm test`.
+// `--headless-only` skips the browser, `--browser-only` the headless part, `--start-only` all but the
+// browser's start and JavaScript sizes. Not part of `npm test`.
 
 import { existsSync } from "node:fs";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -23,8 +24,13 @@ Chromium at 4× CPU slowdown, beside a bare renderer page and a Canvas 2D page d
 
   --headless-only   skips the browser
   --browser-only    skips the headless part
+  --start-only      of the browser part, only the start and the JavaScript sizes (skips the headless part)
   --help            prints this`,
-  options: { "headless-only": { type: "boolean" }, "browser-only": { type: "boolean" } },
+  options: {
+    "headless-only": { type: "boolean" },
+    "browser-only": { type: "boolean" },
+    "start-only": { type: "boolean" },
+  },
 } as const;
 
 const FRAME_BUDGET_MS = 1000 / 60;
@@ -97,7 +103,8 @@ export function headlessBench(): Record<string, number> {
 async function main(argv: readonly string[]): Promise<number> {
   const values = readCommandLine(argv, commandLine);
   if (!values) return 0;
-  if (!values["browser-only"]) {
+  const startOnly = values["start-only"] === true;
+  if (!values["browser-only"] && !startOnly) {
     headlessBench();
     replayBench();
   }
@@ -108,9 +115,9 @@ async function main(argv: readonly string[]): Promise<number> {
     return 0;
   }
   const { runBrowserBench } = (await import(pathToFileURL(browserBench).href)) as {
-    runBrowserBench: () => Promise<Record<string, number | string>>;
+    runBrowserBench: (options: { startOnly?: boolean }) => Promise<Record<string, number | string>>;
   };
-  const figures = await runBrowserBench();
+  const figures = await runBrowserBench({ startOnly });
   for (const [name, value] of Object.entries(figures)) console.log(`browser, ${name}: ${value}`);
   return 0;
 }

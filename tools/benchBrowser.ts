@@ -15,19 +15,20 @@
 // Each figure is the median of several runs, the game's and the references' runs taking turns.
 // Caveats: a frame's cost is the main thread's JavaScript and GL calls; the GPU's share (SwiftShader
 // here) and the browser's copy of the picture to the screen are not in it, but they hold back the
-// next frame, so the steps per second show them. Run by itself: `npx tsx tools/benchBrowser.ts [slowdown]`.
+// next frame, so the steps per second show them. Run by itself: `npx tsx tools/benchBrowser.ts [slowdown]`;
+// `--start-only` measures only the start and the JavaScript sizes.
 
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { build } from "vite";
 import { settings } from "../src/content/settings";
 import type { FilmSprite, FrameLoopOptions, FrameLoopRun } from "../src/platform/benchLoop";
 import type { ReferenceRun, ReferenceSetup } from "./bench/referencePage";
 import { launchChromium } from "./browser/chromium";
-import { buildAndServe, PROJECT_ROOT } from "./browser/serveBuild";
+import { buildAndServe, PROJECT_ROOT, type ServedBuild } from "./browser/serveBuild";
 
 export const CPU_SLOWDOWN = 4;
 const RUNS = 3;
@@ -118,6 +119,28 @@ interface Start {
   readonly downloadedJs: readonly string[];
 }
 
+/** How often the start's measurement asks the page whether the title is drawn, in ms. */
+const TITLE_POLL_MS = 20;
+
+/**
+ * The time of the page's title-drawn mark, once there. Asked through the browser's own protocol, one
+ * tiny expression at a time: a Playwright wait would first put its own script into the page, about
+ * 80 ms of work at 4× on the page's one thread in the middle of the start, which a player's page
+ * never runs.
+ */
+async function titleDrawnMs(cdp: CDPSession): Promise<number> {
+  const expression = `performance.getEntriesByName("sky-column:title-drawn")[0]?.startTime ?? null`;
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    // While the document is still being replaced, the expression may find no page to run in.
+    const answer = await cdp.send("Runtime.evaluate", { expression, returnByValue: true }).catch(() => null);
+    const value: unknown = answer?.result.value;
+    if (typeof value === "number") return value;
+    await new Promise((done) => setTimeout(done, TITLE_POLL_MS));
+  }
+  throw new Error("the title was not drawn within a minute");
+}
+
 /** Opens the game as a first-time visitor and waits for the title; which JavaScript came with it. */
 async function openToTitle(
   browser: Browser,
@@ -132,22 +155,14 @@ async function openToTitle(
   });
   try {
     const page = await slowPage(context, cpuSlowdown);
+    const cdp = await context.newCDPSession(page);
     const downloaded = new Set<string>();
     page.on("response", (response) => {
       const path = new URL(response.url()).pathname.slice(1);
       if (path.endsWith(".js")) downloaded.add(path);
     });
-    await page.goto(url);
-    await page.waitForFunction(
-      () => performance.getEntriesByName("sky-column:title-drawn").length > 0,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
-    const titleMs = await page.evaluate(
-      () => performance.getEntriesByName("sky-column:title-drawn")[0].startTime,
-    );
+    await page.goto(url, { waitUntil: "commit" });
+    const titleMs = await titleDrawnMs(cdp);
     // Whatever the page fetches on the tap and the first frames of play counts too.
     await page.click("#tap-to-play");
     await page.waitForTimeout(1000);
@@ -398,8 +413,56 @@ async function measureProfile(
 
 export type BenchFigures = Record<string, number | string>;
 
-/** `cpuSlowdown` is the CPU throttling factor, 4 unless given (1 runs at the machine's own speed). */
-export async function runBrowserBench(cpuSlowdown = CPU_SLOWDOWN): Promise<BenchFigures> {
+/** The start and the sizes, on the build a player gets. */
+async function startFigures(
+  browser: Browser,
+  shipped: ServedBuild,
+  cpuSlowdown: number,
+): Promise<BenchFigures> {
+  const figures: BenchFigures = {};
+  const emitted = emittedJavaScript(shipped.outDir);
+  const emittedKiB = [...emitted.values()].reduce((sum, size) => sum + size, 0);
+  figures["JavaScript emitted, gzip KiB"] = round(emittedKiB, 1);
+  figures["assets, gzip KiB"] = round(assetsKiB(shipped.outDir), 1);
+  for (const profile of PROFILES) {
+    const starts: Start[] = [];
+    for (let run = 0; run < TITLE_RUNS; run++)
+      starts.push(await openToTitle(browser, profile, shipped.url, cpuSlowdown));
+    figures[`${profile.name} title drawn, ms`] = Math.round(median(starts.map((start) => start.titleMs)));
+    const downloaded = new Set(starts.flatMap((start) => start.downloadedJs));
+    const downloadedKiB = [...downloaded].reduce((sum, path) => sum + (emitted.get(path) ?? 0), 0);
+    figures[`${profile.name} JavaScript downloaded on start, gzip KiB`] = round(downloadedKiB, 1);
+    figures[`${profile.name} JavaScript never downloaded (lazy), gzip KiB`] = round(
+      [...emitted].reduce(
+        (sum, [path, size]) => sum + (downloaded.has(path) || path === "sw.js" ? 0 : size),
+        0,
+      ),
+      1,
+    );
+  }
+  figures["offline worker sw.js, gzip KiB"] = round(emitted.get("sw.js") ?? 0, 1);
+  return figures;
+}
+
+export interface BrowserBenchOptions {
+  /** The CPU throttling factor, 4 unless given (1 runs at the machine's own speed). */
+  readonly cpuSlowdown?: number;
+  /** Only the start and the JavaScript sizes, without the frames (no test build, no reference pages). */
+  readonly startOnly?: boolean;
+}
+
+export async function runBrowserBench(options: BrowserBenchOptions = {}): Promise<BenchFigures> {
+  const cpuSlowdown = options.cpuSlowdown ?? CPU_SLOWDOWN;
+  if (options.startOnly) {
+    const shipped = await buildAndServe({ mode: "production" });
+    const browser = await launchChromium();
+    try {
+      return { "cpu slowdown": cpuSlowdown, ...(await startFigures(browser, shipped, cpuSlowdown)) };
+    } finally {
+      await browser.close();
+      await shipped.close();
+    }
+  }
   // The player's build for the start and the sizes; the test build (with the hook) for the frames.
   const [shipped, served, script] = await Promise.all([
     buildAndServe({ mode: "production" }),
@@ -409,27 +472,7 @@ export async function runBrowserBench(cpuSlowdown = CPU_SLOWDOWN): Promise<Bench
   const browser = await launchChromium();
   const figures: BenchFigures = { "cpu slowdown": cpuSlowdown };
   try {
-    const emitted = emittedJavaScript(shipped.outDir);
-    const emittedKiB = [...emitted.values()].reduce((sum, size) => sum + size, 0);
-    figures["JavaScript emitted, gzip KiB"] = round(emittedKiB, 1);
-    figures["assets, gzip KiB"] = round(assetsKiB(shipped.outDir), 1);
-    for (const profile of PROFILES) {
-      const starts: Start[] = [];
-      for (let run = 0; run < TITLE_RUNS; run++)
-        starts.push(await openToTitle(browser, profile, shipped.url, cpuSlowdown));
-      figures[`${profile.name} title drawn, ms`] = Math.round(median(starts.map((start) => start.titleMs)));
-      const downloaded = new Set(starts.flatMap((start) => start.downloadedJs));
-      const downloadedKiB = [...downloaded].reduce((sum, path) => sum + (emitted.get(path) ?? 0), 0);
-      figures[`${profile.name} JavaScript downloaded on start, gzip KiB`] = round(downloadedKiB, 1);
-      figures[`${profile.name} JavaScript never downloaded (lazy), gzip KiB`] = round(
-        [...emitted].reduce(
-          (sum, [path, size]) => sum + (downloaded.has(path) || path === "sw.js" ? 0 : size),
-          0,
-        ),
-        1,
-      );
-    }
-    figures["offline worker sw.js, gzip KiB"] = round(emitted.get("sw.js") ?? 0, 1);
+    Object.assign(figures, await startFigures(browser, shipped, cpuSlowdown));
     for (const profile of PROFILES) {
       const { startResolution, busy, longPlay, pixi, canvas2d } = await measureProfile(
         browser,
@@ -471,7 +514,12 @@ export async function runBrowserBench(cpuSlowdown = CPU_SLOWDOWN): Promise<Bench
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  runBrowserBench(Number(process.argv[2] ?? CPU_SLOWDOWN)).then(
+  const args = process.argv.slice(2);
+  const slowdown = args.find((arg) => !arg.startsWith("--"));
+  runBrowserBench({
+    cpuSlowdown: Number(slowdown ?? CPU_SLOWDOWN),
+    startOnly: args.includes("--start-only"),
+  }).then(
     (results) => {
       for (const [name, value] of Object.entries(results)) console.log(`${name}: ${value}`);
     },
