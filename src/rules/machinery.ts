@@ -60,6 +60,13 @@ function boxAt(bounds: Float64Array, at: number) {
 /** In a block's counts: the selection is the block's own array, not a shared list. */
 const OWN = -1;
 
+/**
+ * The empty selection that a failed collision test leaves, one list for every block: it is held as
+ * shared (none of its instances count), so that an instance created later goes into a list of the
+ * block's own, never into this one.
+ */
+const NOTHING: Instance[] = Object.freeze([]) as unknown as Instance[];
+
 export class Block {
   // The kinds the block has named so far, each with its selection and, where the selection is still
   // shared with the scene or the parent, how many of the list's instances count (else OWN), at the
@@ -144,6 +151,10 @@ export class Block {
     this.put(kind, list, OWN);
   }
 
+  private selectNone(kind: string): void {
+    this.put(kind, NOTHING, 0);
+  }
+
   // Conditions
 
   /** Narrows each named kind to the instances that pass; holds if any instance of any kind passes. */
@@ -172,8 +183,8 @@ export class Block {
     for (const list of rights) count += list.length;
     const touched = count > leftCount && leftCount > 0 && this.touchedPlaces(left, rights, count);
     if (!touched) {
-      this.select(kind, []);
-      for (const other of others) this.select(other, []);
+      this.selectNone(kind);
+      for (const other of others) this.selectNone(other);
       return false;
     }
     this.select(
@@ -247,9 +258,12 @@ export class Block {
   touched(kind: string): boolean {
     const pointers = this.context.pointers;
     const sizes = this.context.imageSizes;
-    return this.where(kind, (instance) =>
-      pointers.some((pointer) => pointTouches(instance, pointer.x, pointer.y, sizes)),
-    );
+    return this.where(kind, (instance) => {
+      for (let index = 0; index < pointers.length; index++) {
+        if (pointTouches(instance, pointers[index].x, pointers[index].y, sizes)) return true;
+      }
+      return false;
+    });
   }
 
   /**

@@ -92,6 +92,21 @@ describe("conditions and selections", () => {
     );
   });
 
+  it("adds an instance created after a failed collision to that block's selection only", () => {
+    // Every failed test leaves the same empty selection behind: creating must not fill it for others.
+    const scene = fixtureScene([at("A", 0, 0), at("B", 300, 0)]);
+    const { block } = blockFor(scene);
+    const { block: other } = blockFor(scene);
+    expect(block.collides("A", ["B"])).toBe(false);
+    expect(other.collides("B", ["A"])).toBe(false);
+    block.create("A", 50, 0);
+    block.create("B", 60, 0);
+    expect(xs(block.selected("A"))).toEqual([50]);
+    expect(xs(block.selected("B"))).toEqual([60]);
+    expect(other.selected("A")).toHaveLength(0);
+    expect(other.selected("B")).toHaveLength(0);
+  });
+
   it("keeps only the instances under a pointer in a touch test, hidden layers included", () => {
     const scene = fixtureScene([at("A", 0, 0, "hidden"), at("A", 50, 0)]);
     const { block } = blockFor(scene, [{ x: 5, y: 5 }]);
