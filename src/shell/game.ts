@@ -30,7 +30,7 @@ import type {
 import type { RandomSource } from "../engine/random";
 import { Scene, type SizeSource } from "../engine/scene";
 import { measureText } from "../engine/text";
-import type { ImageResource, KindDef, TopDownSettings } from "../engine/types";
+import type { ImageResource, KindDef, SceneData, TopDownSettings } from "../engine/types";
 import { type FrameContext, runSheet } from "../rules/machinery";
 import { type GameContent, type SceneEntry, skyColumn } from "./scenes";
 
@@ -63,6 +63,7 @@ function imageSizesOf(images: readonly ImageResource[]): ImageSizes {
 }
 
 const noKeys: ReadonlySet<string> = new Set();
+const noPointers: readonly PointerPosition[] = Object.freeze([]);
 
 function topDownOf(kind: KindDef): TopDownSettings | undefined {
   if (kind.type === "text") return undefined;
@@ -72,6 +73,56 @@ function topDownOf(kind: KindDef): TopDownSettings | undefined {
 function hasComponent(kind: KindDef, type: "platformer" | "platform"): boolean {
   return kind.type !== "text" && kind.components.some((component) => component.type === type);
 }
+
+/** How the frame step treats the kinds of a scene, each list in the scene's order of kinds. */
+interface KindRoles {
+  /** Every kind, and whether solid bounds hold its instances (a platformer). */
+  readonly all: readonly { readonly name: string; readonly bounded: boolean }[];
+  /** The kinds that the arrow keys steer, with their settings. */
+  readonly steered: readonly {
+    readonly name: string;
+    readonly bounded: boolean;
+    readonly topDown: TopDownSettings;
+  }[];
+  /** The kinds whose instances are solid bounds (platforms). */
+  readonly solid: readonly string[];
+  /** The kinds that solid bounds hold. */
+  readonly bounded: readonly string[];
+  /** The sprite kinds with an animation of more than one picture: the others never change picture. */
+  readonly animated: readonly string[];
+}
+
+// Worked out once per scene's data, which never changes, instead of asking every kind's components
+// in each of the frame step's five walks over the kinds.
+const rolesCache = new WeakMap<SceneData, KindRoles>();
+
+function rolesOf(data: SceneData): KindRoles {
+  let roles = rolesCache.get(data);
+  if (!roles) {
+    const kinds = data.kinds;
+    roles = {
+      all: kinds.map((kind) => ({ name: kind.name, bounded: hasComponent(kind, "platformer") })),
+      steered: kinds.flatMap((kind) => {
+        const topDown = topDownOf(kind);
+        if (!topDown?.defaultControls) return [];
+        return [{ name: kind.name, bounded: hasComponent(kind, "platformer"), topDown }];
+      }),
+      solid: kinds.filter((kind) => hasComponent(kind, "platform")).map((kind) => kind.name),
+      bounded: kinds.filter((kind) => hasComponent(kind, "platformer")).map((kind) => kind.name),
+      animated: kinds
+        .filter(
+          (kind) =>
+            kind.type === "sprite" && kind.animations.some((animation) => animation.frames.length >= 2),
+        )
+        .map((kind) => kind.name),
+    };
+    rolesCache.set(data, roles);
+  }
+  return roles;
+}
+
+/** The frame context as the game fills it in: the sheet reads it as a FrameContext. */
+type StepContext = { -readonly [Field in keyof FrameContext]: FrameContext[Field] };
 
 export class Game {
   readonly logicalWidth: number;
@@ -86,6 +137,12 @@ export class Game {
   private readonly hasPicture: (file: string) => boolean;
   private entry: SceneEntry;
   private pendingScene: string | null = null;
+  /**
+   * What the sheet sees of the game, one object for every frame step with the scene, the pointers
+   * and the scene time set anew as each step begins: a rule block keeps nothing past its step.
+   */
+  private readonly context: StepContext;
+  private readonly solids: Box[] = [];
 
   constructor(private readonly options: GameOptions) {
     const content = options.content ?? skyColumn;
@@ -101,6 +158,7 @@ export class Game {
     };
     this.entry = this.findScene(options.firstScene ?? content.scenes[0].data.name);
     this.scene = this.build(this.entry);
+    this.context = this.makeFrameContext();
   }
 
   /** One frame step of `elapsedMs` of real time (at most 50 ms count). */
@@ -108,15 +166,21 @@ export class Game {
     this.frame++;
     const scene = this.scene;
     const focused = input.focused ?? true;
-    const pointers = focused ? (input.pointers ?? []) : [];
+    const pointers = focused ? (input.pointers ?? noPointers) : noPointers;
     const keys = focused && input.keys ? new Set(input.keys) : noKeys;
     // Scene time is fixed for the whole frame step by the time scale as the step begins.
     const dt = (clampStepMs(elapsedMs, MAX_STEP_MS) / 1000) * scene.timeScale;
 
-    for (const [name, value] of scene.timers) scene.timers.set(name, value + dt);
+    scene.timers.forEach((value, name, timers) => {
+      timers.set(name, value + dt);
+    });
     const solids = this.solidBoxes(scene);
     this.moveByKeyboard(scene, keys, dt, solids);
-    runSheet(this.entry.sheet, this.frameContext(scene, pointers, dt));
+    const context = this.context;
+    context.scene = scene;
+    context.pointers = pointers;
+    context.sceneDt = dt;
+    runSheet(this.entry.sheet, context);
     this.moveByForces(scene, dt, solids);
     this.holdOutOfBounds(scene, dt, solids);
     this.advanceAnimations(scene, dt);
@@ -132,13 +196,13 @@ export class Game {
     }
   }
 
-  private frameContext(scene: Scene, pointers: readonly PointerPosition[], dt: number): FrameContext {
+  private makeFrameContext(): StepContext {
     return {
-      scene,
-      pointers,
+      scene: this.scene,
+      pointers: noPointers,
       random: this.options.random,
       imageSizes: this.imageSizes,
-      sceneDt: dt,
+      sceneDt: 0,
       playSound: (file: string, volumePercent: number) => this.options.sound.play(file, volumePercent),
       requestAd: (kind: AdKind, args: readonly AdArgument[]) => this.options.ads.request(kind, args),
       changeScene: (name: string) => {
@@ -161,30 +225,32 @@ export class Game {
     return entry;
   }
 
-  /** The rectangles of every instance whose kind is a solid platform. */
-  private solidBoxes(scene: Scene): Box[] {
-    const boxes: Box[] = [];
-    for (const kind of scene.data.kinds) {
-      if (!hasComponent(kind, "platform")) continue;
-      for (const solid of scene.live(kind.name)) {
-        boxes.push({
-          minX: solid.x,
-          minY: solid.y,
-          maxX: solid.x + solid.displayWidth,
-          maxY: solid.y + solid.displayHeight,
-        });
+  /**
+   * The rectangles of every instance whose kind is a solid platform, as they stand when the step
+   * begins. The rectangles are kept from step to step and written over each time, as only this
+   * frame step's movement reads them.
+   */
+  private solidBoxes(scene: Scene): readonly Box[] {
+    const boxes = this.solids;
+    let count = 0;
+    for (const kind of rolesOf(scene.data).solid) {
+      for (const solid of scene.live(kind)) {
+        if (count === boxes.length) boxes.push({ minX: 0, minY: 0, maxX: 0, maxY: 0 });
+        const box = boxes[count++];
+        box.minX = solid.x;
+        box.minY = solid.y;
+        box.maxX = solid.x + solid.displayWidth;
+        box.maxY = solid.y + solid.displayHeight;
       }
     }
+    boxes.length = count;
     return boxes;
   }
 
   /** The eight-direction keyboard movement acts before the rules, on scene time. */
   private moveByKeyboard(scene: Scene, keys: ReadonlySet<string>, dt: number, solids: readonly Box[]): void {
-    for (const kind of scene.data.kinds) {
-      const topDown = topDownOf(kind);
-      if (!topDown?.defaultControls) continue;
-      const bounded = hasComponent(kind, "platformer");
-      for (const instance of scene.live(kind.name)) {
+    for (const { name, bounded, topDown } of rolesOf(scene.data).steered) {
+      for (const instance of scene.live(name)) {
         const contact = bounded ? contactWith(instance, solids) : NO_CONTACT;
         const [dx, dy] = stepTopDown(instance, topDown, keys, dt, contact);
         if (dx === 0 && dy === 0) continue;
@@ -204,19 +270,16 @@ export class Game {
   /** A bounded mover left inside a bound, placed there by a rule or a test, is put back out, moving or not. */
   private holdOutOfBounds(scene: Scene, dt: number, solids: readonly Box[]): void {
     if (dt <= 0 || solids.length === 0) return;
-    for (const kind of scene.data.kinds) {
-      if (!hasComponent(kind, "platformer")) continue;
-      for (const instance of scene.live(kind.name)) pushOutOfSolids(instance, solids);
+    for (const kind of rolesOf(scene.data).bounded) {
+      for (const instance of scene.live(kind)) pushOutOfSolids(instance, solids);
     }
   }
 
   /** Animations advance on scene time; a kind whose every animation is one picture is passed over. */
   private advanceAnimations(scene: Scene, dt: number): void {
     if (dt <= 0) return;
-    for (const kind of scene.data.kinds) {
-      if (kind.type !== "sprite" || kind.animations.every((animation) => animation.frames.length < 2))
-        continue;
-      for (const instance of scene.live(kind.name)) advanceAnimation(instance, dt);
+    for (const kind of rolesOf(scene.data).animated) {
+      for (const instance of scene.live(kind)) advanceAnimation(instance, dt);
     }
   }
 
@@ -225,9 +288,8 @@ export class Game {
    * only on the instance and the solids, so they go kind by kind, each kind asked once how it moves.
    */
   private moveByForces(scene: Scene, dt: number, solids: readonly Box[]): void {
-    for (const kind of scene.data.kinds) {
-      const bounded = hasComponent(kind, "platformer");
-      for (const instance of scene.live(kind.name)) {
+    for (const { name, bounded } of rolesOf(scene.data).all) {
+      for (const instance of scene.live(name)) {
         if (instance.permanentForces === 0 && instance.oneFrameForces === 0) continue;
         const dx = (instance.forceX + instance.oneFrameX) * dt;
         const dy = (instance.forceY + instance.oneFrameY) * dt;

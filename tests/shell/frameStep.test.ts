@@ -212,6 +212,25 @@ describe("a frame step of a game handed its own content", () => {
     expect(only(game, "Drifter").x).toBeGreaterThan(81);
   });
 
+  it("holds a bounded mover at the walls as they stand at each frame step, moved, gone or new", () => {
+    // The pilot (20 px wide) reaches 120 px/s at once: 1 px in a step from rest, 2 px after that.
+    const { game } = play([at("Pilot", 79.5, 0), at("Wall", 100, 0)]);
+    const right = { keys: ["ArrowRight"] };
+    game.step(1000 / 60, right);
+    expect(only(game, "Pilot").x).toBe(80);
+    only(game, "Wall").x = 101.5;
+    game.step(1000 / 60, right);
+    expect(only(game, "Pilot").x).toBeCloseTo(81, 9);
+    game.step(1000 / 60, right);
+    expect(only(game, "Pilot").x).toBe(81.5);
+    game.scene.delete(only(game, "Wall"));
+    game.step(1000 / 60, right);
+    expect(only(game, "Pilot").x).toBeCloseTo(82.5, 9);
+    game.scene.create("Wall", 104, 0);
+    game.step(1000 / 60, right);
+    expect(only(game, "Pilot").x).toBe(84);
+  });
+
   it("puts a bounded mover that stands inside a wall back out along the shortest way as it moves", () => {
     // The pilot's right edge is 3 px into the wall; moving down, it leaves by the wall's left side.
     const { game } = play([at("Pilot", 83, 0), at("Wall", 100, 0)]);
