@@ -4,15 +4,19 @@
 // offset, texts in the bundled font, the background colour behind all and in the bars around the
 // screen. Display objects are kept per instance id (a deleted picture's sprite serves a new one); a
 // lost context pauses drawing till restored, and one that does not come back is reported.
-// Launched debris (dozens made and faded every frame on a busy field) is drawn by one particle
-// container per layer, at the debris' z-order: adding or removing a sprite of a layer makes the library
-// rebuild its draw list and sort the layer again, adding or removing a particle does not.
+// Pictures made during play (bullets, debris, dozens made and gone every frame on a busy field) stand at
+// one of two z-orders, the one a made picture gets and the one launched debris gets; at those, every
+// atlas picture is drawn as a particle of a particle container, one container per layer and z-order:
+// adding or removing a sprite of a layer makes the library rebuild its draw list and sort the layer
+// again, adding or removing a particle does not. A container draws its particles in creation order; a
+// text or strip that comes in at the same z-order after it closes it, and pictures made later go to a
+// new container after that text, so the layer still draws in creation order.
 
 // Pixi's own replacements for the code it would otherwise generate at run time (`new Function`),
 // which the game's Content-Security-Policy forbids.
 import "pixi.js/lib/unsafe-eval/init";
 import type { Instance } from "../engine/instance";
-import type { Scene } from "../engine/scene";
+import { CREATED_Z_ORDER, type Scene } from "../engine/scene";
 import type { LoadedAssets } from "./assets";
 import type { LogicalSize } from "./fitting";
 import type { RendererPreference } from "./launchOptions";
@@ -52,10 +56,11 @@ export interface RendererOptions {
 export const CONTEXT_RETURN_MS = 3000;
 
 interface Entry {
-  /** The instance's display object; null for debris drawn as a particle. */
+  /** The instance's display object; null for a picture drawn as a particle. */
   readonly object: Sprite | TilingSprite | null;
-  /** Launched debris: its particle in the layer's particle container. */
+  /** A picture drawn as a particle: its particle and the container holding it. */
   readonly particle: Particle | null;
+  readonly run: ParticleRun | null;
   layer: number;
   /** The picture shown now (sprites), or the string and resolution drawn (texts). */
   look: string;
@@ -79,14 +84,20 @@ const BATCH_TEXTURES = 1;
 /** The most picture sprites kept for reuse; a busy field's debris comes and goes by the hundred. */
 const SPARE_SPRITES = 1024;
 
-/** The debris kinds; a piece is drawn as a particle once launched, which puts it at this z-order. */
-const DEBRIS_KINDS: ReadonlySet<string> = new Set(["Playerparticle", "Enemyparticle", "Destroyparticle"]);
+/** Launched debris stands at this z-order (the rules put it there). */
 const DEBRIS_Z_ORDER = 100;
+/** The z-orders whose atlas pictures are drawn as particles: made during play, and launched debris. */
+const PARTICLE_Z_ORDERS: ReadonlySet<number> = new Set([CREATED_Z_ORDER, DEBRIS_Z_ORDER]);
 
-interface ParticleLayer {
+/** One particle container of a layer, drawing pictures of one z-order in creation order. */
+interface ParticleRun {
   readonly container: ParticleContainer;
+  readonly layer: number;
+  readonly zOrder: number;
   /** Whether a particle joined or left since the last draw. */
   changed: boolean;
+  /** A text or strip of the same layer and z-order came after it: later pictures go to a new run. */
+  closed: boolean;
 }
 
 /**
@@ -143,8 +154,10 @@ export class SceneRenderer {
   /** Particles of pieces gone this frame, taken out of their containers before the frame is drawn. */
   private readonly releasedParticles = new Set<Particle>();
   private layers: Container[] = [];
-  /** Each layer's particle container, made when the layer's first debris is launched. */
-  private particleLayers: (ParticleLayer | null)[] = [];
+  /** Every particle container of the scene, in the order they were made. */
+  private particleRuns: ParticleRun[] = [];
+  /** Each layer's newest particle container by z-order, which new particles of that z-order join. */
+  private newestRuns: Map<number, ParticleRun>[] = [];
   private atlasTexture: Texture = Texture.EMPTY;
   /** The current scene's layers by name: a scene keeps its layers, in order, for its whole run. */
   private readonly layerIndexes = new Map<string, number>();
@@ -260,8 +273,13 @@ export class SceneRenderer {
         continue;
       }
       const asParticle = this.drawnAsParticle(instance);
-      if (entry && (entry.particle !== null) !== asParticle) {
-        // A piece of debris just launched leaves its sprite for a particle.
+      if (
+        entry &&
+        (entry.run === null
+          ? asParticle
+          : !asParticle || entry.run.layer !== layer || entry.run.zOrder !== instance.zOrder)
+      ) {
+        // A picture that came to (or left) a particle z-order, or moved, takes a new place.
         this.release(entry);
         this.entries.delete(instance.id);
         entry = undefined;
@@ -335,8 +353,9 @@ export class SceneRenderer {
   private startScene(scene: Scene): void {
     for (const entry of this.entries.values()) this.release(entry);
     this.entries.clear();
-    for (const particles of this.particleLayers) particles?.container.destroy();
-    this.particleLayers = scene.layers.map(() => null);
+    for (const run of this.particleRuns) run.container.destroy();
+    this.particleRuns = [];
+    this.newestRuns = scene.layers.map(() => new Map());
     for (const layer of this.layers) layer.destroy();
     this.stage.removeChildren();
     this.layers = scene.layers.map(() => {
@@ -371,6 +390,7 @@ export class SceneRenderer {
     const entry: Entry = {
       object,
       particle: null,
+      run: null,
       layer,
       look: "",
       marginPx: 0,
@@ -379,42 +399,52 @@ export class SceneRenderer {
       seen: 0,
     };
     this.layers[layer].addChild(object);
+    this.closeRun(layer, instance.zOrder);
     this.entries.set(instance.id, entry);
     return entry;
   }
 
-  /** Launched debris showing a picture of the atlas, which the particle container draws from. */
+  /** A display object came in after the layer's newest container at `zOrder`: it takes no more. */
+  private closeRun(layer: number, zOrder: number): void {
+    const run = this.newestRuns[layer].get(zOrder);
+    if (run) run.closed = true;
+  }
+
+  /** A picture of the atlas (which the particle containers draw from) at a particle z-order. */
   private drawnAsParticle(instance: Instance): boolean {
-    if (instance.zOrder !== DEBRIS_Z_ORDER || !DEBRIS_KINDS.has(instance.kind.name)) return false;
+    if (!PARTICLE_Z_ORDERS.has(instance.zOrder) || instance.kind.type !== "sprite") return false;
     const image = instance.currentImage();
     return image !== undefined && this.frames.has(image);
   }
 
-  private particleLayer(layer: number): ParticleLayer {
-    let particles = this.particleLayers[layer];
-    if (!particles) {
-      const container = new ParticleContainer({
-        texture: this.atlasTexture,
-        // Every property may change between frames: a particle kept for reuse takes up a new piece.
-        dynamicProperties: { position: true, vertex: true, rotation: false, uvs: true, color: true },
-      });
-      container.zIndex = DEBRIS_Z_ORDER;
-      this.layers[layer].addChild(container);
-      particles = { container, changed: false };
-      this.particleLayers[layer] = particles;
-    }
-    return particles;
+  /** The container that a new picture of the layer at `zOrder` joins: the newest, unless closed. */
+  private openRun(layer: number, zOrder: number): ParticleRun {
+    const newest = this.newestRuns[layer].get(zOrder);
+    if (newest && !newest.closed) return newest;
+    const container = new ParticleContainer({
+      texture: this.atlasTexture,
+      // Every property may change between frames: a particle kept for reuse takes up a new picture.
+      dynamicProperties: { position: true, vertex: true, rotation: false, uvs: true, color: true },
+    });
+    container.zIndex = zOrder;
+    // Appended, so drawn after everything of its z-order that is in the layer already.
+    this.layers[layer].addChild(container);
+    const run: ParticleRun = { container, layer, zOrder, changed: false, closed: false };
+    this.particleRuns.push(run);
+    this.newestRuns[layer].set(zOrder, run);
+    return run;
   }
 
-  /** A new particle is drawn after every other of its layer, so in creation order. */
+  /** A new particle is drawn after every other of its layer and z-order, so in creation order. */
   private addParticle(instance: Instance, layer: number): Entry {
     const particle = this.spareParticles.pop() ?? new Particle(Texture.EMPTY);
-    const particles = this.particleLayer(layer);
-    particles.container.particleChildren.push(particle);
-    particles.changed = true;
+    const run = this.openRun(layer, instance.zOrder);
+    run.container.particleChildren.push(particle);
+    run.changed = true;
     const entry: Entry = {
       object: null,
       particle,
+      run,
       layer,
       look: "",
       marginPx: 0,
@@ -426,16 +456,11 @@ export class SceneRenderer {
     return entry;
   }
 
+  /** A display object to another layer (a particle never moves: it is released and made anew). */
   private move(entry: Entry, layer: number): void {
     if (entry.object) {
       this.layers[layer].addChild(entry.object);
-    } else if (entry.particle) {
-      const from = this.particleLayer(entry.layer);
-      from.container.particleChildren.splice(from.container.particleChildren.indexOf(entry.particle), 1);
-      from.changed = true;
-      const to = this.particleLayer(layer);
-      to.container.particleChildren.push(entry.particle);
-      to.changed = true;
+      this.closeRun(layer, entry.object.zIndex);
     }
     entry.layer = layer;
   }
@@ -454,18 +479,31 @@ export class SceneRenderer {
     particle.alpha = Math.min(Math.max(instance.opacity, 0), 255) / 255;
   }
 
-  /** Drops the particles of pieces gone or faded this frame, keeping the rest in their order. */
+  /**
+   * Drops the particles of pictures gone or faded this frame, keeping the rest in their order, and
+   * the containers left empty behind a newer one of their z-order.
+   */
   private settleParticles(): void {
-    for (const particles of this.particleLayers) {
-      if (!particles?.changed) continue;
-      const children = particles.container.particleChildren;
+    let emptied = false;
+    for (const run of this.particleRuns) {
+      if (!run.changed) continue;
+      const children = run.container.particleChildren;
       let kept = 0;
       for (const particle of children) {
         if (!this.releasedParticles.has(particle as Particle)) children[kept++] = particle;
       }
       children.length = kept;
-      particles.container.update();
-      particles.changed = false;
+      run.container.update();
+      run.changed = false;
+      if (kept === 0 && run.closed) emptied = true;
+    }
+    if (emptied) {
+      this.particleRuns = this.particleRuns.filter((run) => {
+        if (run.container.particleChildren.length > 0 || !run.closed) return true;
+        if (this.newestRuns[run.layer].get(run.zOrder) === run) this.newestRuns[run.layer].delete(run.zOrder);
+        run.container.destroy();
+        return false;
+      });
     }
     for (const particle of this.releasedParticles) this.spareParticles.push(particle);
     this.releasedParticles.clear();
@@ -473,7 +511,10 @@ export class SceneRenderer {
 
   private update(entry: Entry, instance: Instance): void {
     const object = entry.object!;
-    object.zIndex = instance.zOrder;
+    if (object.zIndex !== instance.zOrder) {
+      object.zIndex = instance.zOrder;
+      this.closeRun(entry.layer, instance.zOrder);
+    }
     object.alpha = Math.min(Math.max(instance.opacity, 0), 255) / 255;
     // A faded piece of debris stays in the scene; drawing it would cost and show nothing.
     object.visible = instance.opacity > 0;
@@ -528,10 +569,9 @@ export class SceneRenderer {
 
   /** Takes an instance's display object out of the scene: a picture sprite is kept for reuse. */
   private release(entry: Entry): void {
-    if (entry.particle) {
+    if (entry.particle && entry.run) {
       this.releasedParticles.add(entry.particle);
-      const particles = this.particleLayers[entry.layer];
-      if (particles) particles.changed = true;
+      entry.run.changed = true;
       return;
     }
     const object = entry.object;
