@@ -101,10 +101,37 @@ interface ParticleRun {
 }
 
 /**
- * The context the library would make itself (WebGL 2, else 1; opaque, no antialiasing, a stencil),
- * made first so that its questions about the device go to it instead of a throw-away one.
+ * Extensions that the library asks for at start and the game never draws with: compressed picture
+ * formats, anisotropic filtering, float textures and colour buffers. Each is switched on by being asked
+ * for, which costs time (about 30 ms for these at a 4× slowdown, on the way to the title), so the
+ * library is told that there are none.
  */
-function gameContext(canvas: HTMLCanvasElement): WebGL2RenderingContext | WebGLRenderingContext | null {
+const UNUSED_EXTENSIONS =
+  /^(WEBGL_compressed_texture_|WEBKIT_WEBGL_compressed_texture_|EXT_texture_compression_|EXT_texture_filter_anisotropic$|OES_texture_float_linear$|EXT_color_buffer_float$)/;
+
+/** The context answers no to the extensions the game never uses, and asks for the rest as before. */
+function withoutUnusedExtensions<T extends WebGLRenderingContext | WebGL2RenderingContext>(context: T): T {
+  const ask = context.getExtension.bind(context) as (name: string) => unknown;
+  Object.defineProperty(context, "getExtension", {
+    configurable: true,
+    value: (name: string) => (UNUSED_EXTENSIONS.test(name) ? null : ask(name)),
+  });
+  return context;
+}
+
+/**
+ * The context the library would make itself (WebGL 2, else 1; opaque, no antialiasing, a stencil),
+ * made first so that its questions about the device go to it instead of a throw-away one. The canvas
+ * is given its drawing size first, as the library would set it: a context made at the canvas's default
+ * size would make its drawing buffer twice.
+ */
+function gameContext(
+  canvas: HTMLCanvasElement,
+  pixelWidth: number,
+  pixelHeight: number,
+): WebGL2RenderingContext | WebGLRenderingContext | null {
+  canvas.width = pixelWidth;
+  canvas.height = pixelHeight;
   const attributes: WebGLContextAttributes = {
     alpha: false,
     premultipliedAlpha: true,
@@ -113,11 +140,16 @@ function gameContext(canvas: HTMLCanvasElement): WebGL2RenderingContext | WebGLR
     preserveDrawingBuffer: false,
     powerPreference: "default",
   };
-  return canvas.getContext("webgl2", attributes) ?? canvas.getContext("webgl", attributes);
+  const context = canvas.getContext("webgl2", attributes) ?? canvas.getContext("webgl", attributes);
+  return context ? withoutUnusedExtensions(context) : null;
 }
 
 async function webGLRenderer(settings: Partial<AutoDetectOptions>): Promise<Renderer | null> {
-  const context = settings.canvas ? gameContext(settings.canvas as HTMLCanvasElement) : null;
+  const { canvas, width = 0, height = 0, resolution = 1 } = settings;
+  // The library sizes the canvas at width × resolution by height × resolution.
+  const context = canvas
+    ? gameContext(canvas as HTMLCanvasElement, width * resolution, height * resolution)
+    : null;
   if (!context) return null;
   lendContext(context);
   const renderer = new WebGLRenderer();
