@@ -96,6 +96,7 @@ function startPlay(options: LaunchOptions, services: Services, renderer: SceneRe
   recorder?.attach(game);
   renderer.draw(game.scene);
   performance.mark("sky-column:title-drawn");
+  renderer.prepareForPlay();
   // A new build takes over only where a reload costs nothing: at the title, or with the page away.
   const offline = startOfflinePlay({
     production: import.meta.env.PROD && !options.test,

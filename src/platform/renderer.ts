@@ -35,6 +35,7 @@ import {
   WebGLRenderer,
 } from "./pixi";
 import { lendContext } from "./pixiTestContext";
+import { prepareParticleDrawing } from "./pixiWebGL";
 import { lookOf, textTexture } from "./textPicture";
 
 export interface RendererOptions {
@@ -257,6 +258,14 @@ export class SceneRenderer {
       (options.preference === "webgl" ? await webGLRenderer(settings) : null) ??
       (await canvasRenderer(settings));
     return new SceneRenderer(pixi, options, assets);
+  }
+
+  /**
+   * Makes what play needs and the title does not (the drawing of debris) once the title's first frame
+   * has gone to the screen, so that it comes neither before the title nor in a frame of play.
+   */
+  prepareForPlay(): void {
+    requestAnimationFrame(() => setTimeout(() => prepareParticleDrawing(this.pixi), 0));
   }
 
   /** "webgl" or "canvas". */
