@@ -48,9 +48,13 @@ export function runSheet(sheet: Sheet, context: FrameContext): void {
 /** Timers are compared with a little slack so that 15 steps of 1/60 s reach 0.25 s despite rounding. */
 const TIMER_SLACK_S = 1e-9;
 
-/** Reused between collision tests: the hit bounds of one side, four numbers each, and who touched. */
+/**
+ * Reused between collision tests: the hit bounds of both sides, four numbers each, who touched, and
+ * the places of the left side's instances near the other side.
+ */
 let scratchBounds = new Float64Array(256);
 let scratchTouched = new Uint8Array(64);
+let scratchNear = new Uint32Array(64);
 
 /** The bounds at `at` of a bounds buffer as a box, for the exact test of a pair whose bounds meet. */
 function boxAt(bounds: Float64Array, at: number) {
@@ -208,9 +212,9 @@ export class Block {
    * first, then each right side in turn); null when none does. Nothing moves during the test, so
    * every hit box's bounds are worked out once, into buffers kept from test to test. An instance is
    * marked when it touches any one of the other side, so the pairs may be tried in any order: the
-   * test goes through the other side (the enemies, few) one by one, and for each of them sweeps the
-   * bounds of the left side (the plane's bullets, many) in one tight pass, trying shapes only where
-   * bounds meet.
+   * left side (the plane's bullets, many) is first held against the rectangle round the whole other
+   * side (the enemies, few), and only the instances within it are then tried against each one of
+   * the other side in turn, shapes only where bounds meet.
    */
   private touchedPlaces(
     left: readonly Instance[],
@@ -220,26 +224,54 @@ export class Block {
     const sizes = this.context.imageSizes;
     if (scratchBounds.length < count * 4) scratchBounds = new Float64Array(count * 8);
     if (scratchTouched.length < count) scratchTouched = new Uint8Array(count * 2);
+    if (scratchNear.length < count) scratchNear = new Uint32Array(count * 2);
     const bounds = scratchBounds;
     const touched = scratchTouched;
+    const near = scratchNear;
     touched.fill(0, 0, count);
     const leftCount = left.length;
-    let place = 0;
-    for (const instance of left) writeHitBounds(instance, sizes, bounds, 4 * place++);
-    for (const list of rights)
-      for (const instance of list) writeHitBounds(instance, sizes, bounds, 4 * place++);
+    let place = leftCount;
+    let minX = Number.POSITIVE_INFINITY;
+    let minY = Number.POSITIVE_INFINITY;
+    let maxX = Number.NEGATIVE_INFINITY;
+    let maxY = Number.NEGATIVE_INFINITY;
+    for (const list of rights) {
+      for (const instance of list) {
+        const at = 4 * place++;
+        writeHitBounds(instance, sizes, bounds, at);
+        // Math.min and Math.max carry a NaN on, so that no bound is ever left out of the rectangle.
+        minX = Math.min(minX, bounds[at]);
+        minY = Math.min(minY, bounds[at + 1]);
+        maxX = Math.max(maxX, bounds[at + 2]);
+        maxY = Math.max(maxY, bounds[at + 3]);
+      }
+    }
+    let nearCount = 0;
+    for (let leftPlace = 0, at = 0; leftPlace < leftCount; leftPlace++, at += 4) {
+      writeHitBounds(left[leftPlace], sizes, bounds, at);
+      if (bounds[at] > maxX || minX > bounds[at + 2] || bounds[at + 1] > maxY || minY > bounds[at + 3])
+        continue;
+      near[nearCount++] = leftPlace;
+    }
     let any = false;
     let rightPlace = leftCount;
     for (const list of rights) {
       for (let index = 0; index < list.length; index++, rightPlace++) {
         const b = list[index];
         const bt = 4 * rightPlace;
-        const minX = bounds[bt];
-        const minY = bounds[bt + 1];
-        const maxX = bounds[bt + 2];
-        const maxY = bounds[bt + 3];
-        for (let leftPlace = 0, at = 0; leftPlace < leftCount; leftPlace++, at += 4) {
-          if (bounds[at] > maxX || minX > bounds[at + 2] || bounds[at + 1] > maxY || minY > bounds[at + 3])
+        const bMinX = bounds[bt];
+        const bMinY = bounds[bt + 1];
+        const bMaxX = bounds[bt + 2];
+        const bMaxY = bounds[bt + 3];
+        for (let k = 0; k < nearCount; k++) {
+          const leftPlace = near[k];
+          const at = 4 * leftPlace;
+          if (
+            bounds[at] > bMaxX ||
+            bMinX > bounds[at + 2] ||
+            bounds[at + 1] > bMaxY ||
+            bMinY > bounds[at + 3]
+          )
             continue;
           const a = left[leftPlace];
           if (a === b || (touched[leftPlace] === 1 && touched[rightPlace] === 1)) continue;
