@@ -343,6 +343,26 @@ export class SceneRenderer {
     return true;
   }
 
+  /** The ids of the instances the last draw drew, in the order it drew them (tests of the order). */
+  drawOrder(): number[] {
+    const ids = new Map<unknown, number>();
+    for (const [id, entry] of this.entries) ids.set(entry.object ?? entry.particle, id);
+    const order: number[] = [];
+    const push = (drawn: unknown) => {
+      const id = ids.get(drawn);
+      if (id !== undefined) order.push(id);
+    };
+    for (const layer of this.layers) {
+      if (!layer.visible) continue;
+      // Sorted by z-order as the library sorts a layer before drawing it, keeping the children's order.
+      for (const child of [...layer.children].sort((a, b) => a.zIndex - b.zIndex)) {
+        if (child instanceof ParticleContainer) child.particleChildren.forEach(push);
+        else if (child.visible) push(child);
+      }
+    }
+    return order;
+  }
+
   /** Loses the WebGL context on purpose, as a device would (tests of the recovery). */
   loseContext(): boolean {
     const extension = this.loseContextExtension();

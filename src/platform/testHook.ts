@@ -94,6 +94,8 @@ export interface SkyColumnHook {
   batchTextures(): number;
   /** Device px per logical px that the game draws at now. */
   resolution(): number;
+  /** The ids of the instances the last draw drew, in the order it drew them. */
+  drawOrder(): number[];
   /** Draws the current state again without stepping; false while the context is lost. */
   draw(): boolean;
   inputListeners(): number;
@@ -148,6 +150,7 @@ export function installTestHook(scenes: readonly SceneData[]): SkyColumnHook {
     contextLost: notYet,
     batchTextures: notYet,
     resolution: notYet,
+    drawOrder: notYet,
     draw: notYet,
     inputListeners: notYet,
     teardownInput: notYet,
@@ -234,6 +237,7 @@ export function startTestHook(hook: SkyColumnHook, parts: HookedParts): void {
       return input.listenerCount;
     },
     resolution: () => renderer.resolutionInUse,
+    drawOrder: () => renderer.drawOrder(),
     runFrameLoop: (durationMs: number, options?: FrameLoopOptions) =>
       runFrameLoop(
         {

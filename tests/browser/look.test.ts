@@ -98,6 +98,48 @@ describe("the drawn game", () => {
     expect(difference(canvas.play, webgl.play).ratio).toBeLessThanOrEqual(0.002);
   });
 
+  it("draws every layer by z-order, then creation order, as pictures made in play come and go around a text", async () => {
+    const game = await browser.openAndPlay();
+    await game.walkTitleToPlay();
+    await game.step(60);
+    // Bullets are drawn as particles at the z-order of what play makes: a text made at that z-order
+    // between two of them must come out between them.
+    const made = await game.evaluate(() => {
+      const scene = window.__skyColumn!.game!.scene;
+      return ["Playerbullet", "Restart", "Enemy1bullet", "Destroyparticle"].map(
+        (kind, index) => scene.create(kind, 300 + index * 5, 150).id,
+      );
+    });
+    const orders = async () =>
+      game.evaluate(() => {
+        const hook = window.__skyColumn!;
+        const scene = hook.game!.scene;
+        const layerOf = (name: string) =>
+          Math.max(
+            0,
+            scene.layers.findIndex((layer) => layer.name === name),
+          );
+        const shown = scene
+          .instances()
+          .map((instance, created) => ({ instance, created, layer: layerOf(instance.layer) }))
+          .filter(({ instance, layer }) => scene.layers[layer].visible && instance.opacity > 0);
+        shown.sort(
+          (a, b) => a.layer - b.layer || a.instance.zOrder - b.instance.zOrder || a.created - b.created,
+        );
+        return { drawn: hook.drawOrder(), expected: shown.map(({ instance }) => instance.id) };
+      });
+    for (let step = 0; step < 4; step++) {
+      await game.step(step === 0 ? 1 : 20);
+      const { drawn, expected } = await orders();
+      expect(drawn).toEqual(expected);
+      if (step === 0) {
+        const [first, text, second] = made;
+        expect(drawn.indexOf(first)).toBeLessThan(drawn.indexOf(text));
+        expect(drawn.indexOf(text)).toBeLessThan(drawn.indexOf(second));
+      }
+    }
+  });
+
   it("draws a play shown frame by frame exactly as the same play drawn once at its end", async () => {
     // Fifty pieces of debris fade out early and leave their sprites to the plane's crash debris,
     // which is in the air at frame 285; the frame-by-frame page has drawn every step on the way.
