@@ -6,6 +6,8 @@
 // Every play is heard. Plays of one file started in the same frame step (a burst of 50) start at
 // the same instant, so they share one voice whose gain is the sum of theirs; a new play of a file
 // that already sounds its full number of voices takes the place of the oldest one.
+// A play makes only its buffer source (a source plays once): the gains stay wired to the limiter and
+// are kept for the next voices, as wiring a new gain in takes about as long again on the frame.
 
 import type { SoundOutput } from "../engine/ports";
 
@@ -68,6 +70,8 @@ export class WebAudioSound implements SoundOutput {
   private readonly startedThisStep = new Map<string, Voice>();
   /** Voices cut short and still fading out. */
   private readonly fading = new Set<Voice>();
+  /** Gains of voices that have ended, still wired to the limiter, for new voices to take up. */
+  private readonly spareGains: GainNode[] = [];
   private context: AudioContext | null = null;
   private master: DynamicsCompressorNode | null = null;
   private readonly requested: Record<string, number> = {};
@@ -165,21 +169,28 @@ export class WebAudioSound implements SoundOutput {
   ): Voice {
     const source = context.createBufferSource();
     source.buffer = buffer;
-    const gain = context.createGain();
+    const gain = this.spareGains.pop() ?? this.wiredGain(context, master);
+    // A gain kept from a voice cut short still holds its fade out.
+    gain.gain.cancelScheduledValues(0);
     gain.gain.value = loudness;
     source.connect(gain);
-    gain.connect(master);
     const voice = { source, gain };
     source.onended = () => {
       const index = voices.indexOf(voice);
       if (index >= 0) voices.splice(index, 1);
       this.fading.delete(voice);
       source.disconnect();
-      gain.disconnect();
+      this.spareGains.push(gain);
     };
     voices.push(voice);
     source.start();
     return voice;
+  }
+
+  private wiredGain(context: AudioContext, master: DynamicsCompressorNode): GainNode {
+    const gain = context.createGain();
+    gain.connect(master);
+    return gain;
   }
 
   /** Cuts the oldest voice short with a quick fade; it no longer counts as sounding. */

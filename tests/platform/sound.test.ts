@@ -51,6 +51,9 @@ class FakeGain extends FakeNode {
     setTargetAtTime(target: number, startTime: number, timeConstant: number) {
       this.target = [target, startTime, timeConstant];
     },
+    cancelScheduledValues(_startTime: number) {
+      this.target = null;
+    },
   };
 }
 
@@ -194,6 +197,35 @@ describe("sound through Web Audio", () => {
     // Cutting everything off takes the fading voice too.
     sound.stopAll();
     expect(context.playing()).toEqual([]);
+  });
+
+  it("hands the gains of voices that ended, still wired and a fade undone, to one new voice each", async () => {
+    const { sound, context } = await unlockedSound();
+    for (let step = 0; step <= MAX_VOICES_PER_SOUND; step++) {
+      sound.play("sfx_lose.ogg", 100);
+      await nextFrameStep();
+    }
+    const [stolen, ended] = context.sources;
+    const endedGains = [context.gainOf(stolen), context.gainOf(ended)];
+    expect(endedGains[0].gain.target?.[0]).toBe(0);
+    stolen.finish();
+    ended.finish();
+    for (const volume of [40, 30, 20]) {
+      sound.play("jump.wav", volume);
+      await nextFrameStep();
+    }
+    const gains = context.playing().map((source) => context.gainOf(source));
+    // Every voice sounding has a gain of its own, each wired to the limiter alone.
+    expect(new Set(gains).size).toBe(gains.length);
+    for (const gain of gains) expect(gain.outputs).toEqual(context.limiters);
+    const newest = gains.slice(-3);
+    expect(new Set(newest.slice(0, 2))).toEqual(new Set(endedGains));
+    expect(endedGains).not.toContain(newest[2]);
+    expect(newest.map((gain) => [gain.gain.value, gain.gain.target])).toEqual([
+      [0.4, null],
+      [0.3, null],
+      [0.2, null],
+    ]);
   });
 
   it("cuts off every sound still playing, and plays again afterwards", async () => {
