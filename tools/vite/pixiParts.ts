@@ -5,7 +5,8 @@
 // and the Canvas renderer's chunk registers the Canvas drawing when a browser without WebGL loads it.
 // The library's questions about the device go to the game's own WebGL context instead of a throw-away
 // one of its own (src/platform/pixiTestContext.ts), and it gets no table of colour names, since the
-// game names no colour (src/platform/pixiColorNames.ts).
+// game names no colour (src/platform/pixiColorNames.ts), and its shaders are built for WebGL alone
+// (src/platform/pixiGlShaders.ts).
 // The library is never pre-bundled for `npm run dev`, so the game and the library share one copy of
 // each module there as in the build.
 
@@ -16,6 +17,7 @@ const LIBRARY = fileURLToPath(new URL("../../node_modules/pixi.js/lib/", import.
 const WEBGL_ONLY = fileURLToPath(new URL("../../src/platform/pixiWebGL.ts", import.meta.url));
 const TEST_CONTEXT = fileURLToPath(new URL("../../src/platform/pixiTestContext.ts", import.meta.url));
 const NO_COLOUR_NAMES = fileURLToPath(new URL("../../src/platform/pixiColorNames.ts", import.meta.url));
+const GL_SHADERS = fileURLToPath(new URL("../../src/platform/pixiGlShaders.ts", import.meta.url));
 
 /** The library's modules that register every renderer's drawing of their kind, by what they import. */
 const REGISTERS_ALL: readonly { readonly importer: string; readonly source: string }[] = [
@@ -44,6 +46,7 @@ export function pixiParts(): Plugin {
         (entry) => source === entry.source && from.endsWith(`/pixi.js/lib/${entry.importer}`),
       );
       if (registersAll) return WEBGL_ONLY;
+      if (source.endsWith("/compileHighShaderToProgram.mjs")) return GL_SHADERS;
       return source.endsWith("/getTestContext.mjs") ? TEST_CONTEXT : null;
     },
   };
