@@ -12,7 +12,7 @@ import {
   shapesTouch,
 } from "./geometry";
 import type { Instance } from "./instance";
-import type { Polygon } from "./types";
+import type { KindDef, Polygon } from "./types";
 
 /** Picture sizes, needed to stretch a mask from picture px to the displayed size. */
 export type ImageSizes = (file: string) => readonly [widthPx: number, heightPx: number];
@@ -96,6 +96,44 @@ export function writeHitBounds(
   out[at + 1] = instance.y + maskBox.minY * sy;
   out[at + 2] = instance.x + maskBox.maxX * sx;
   out[at + 3] = instance.y + maskBox.maxY * sy;
+}
+
+const maskless = new WeakMap<KindDef, boolean>();
+
+/** Whether no animation of the kind carries a mask, so that every hit box is the picture's rectangle. */
+function isMaskless(kind: KindDef): boolean {
+  let result = maskless.get(kind);
+  if (result === undefined) {
+    result = kind.type !== "sprite" || kind.animations.every((animation) => !animation.mask);
+    maskless.set(kind, result);
+  }
+  return result;
+}
+
+/**
+ * writeHitBounds for every instance of a list of one kind, from `at` on: where the kind carries no
+ * mask (the plane's bullets), the rectangles are written straight away, without asking each
+ * instance for its animation's mask.
+ */
+export function writeListBounds(
+  list: readonly Instance[],
+  imageSizes: ImageSizes,
+  out: Float64Array,
+  at: number,
+): void {
+  if (list.length === 0) return;
+  if (!isMaskless(list[0].kind)) {
+    for (let index = 0; index < list.length; index++)
+      writeHitBounds(list[index], imageSizes, out, at + 4 * index);
+    return;
+  }
+  for (let index = 0, place = at; index < list.length; index++, place += 4) {
+    const instance = list[index];
+    out[place] = instance.x;
+    out[place + 1] = instance.y;
+    out[place + 2] = instance.x + instance.displayWidth;
+    out[place + 3] = instance.y + instance.displayHeight;
+  }
 }
 
 /** The exact hit box of an instance as a polygon in scene px; `bounds` when its hit bounds are at hand. */

@@ -7,7 +7,7 @@
 // kind (or its parent's selection), of which it counts only the instances there when it was taken;
 // the scene never changes a list in place except by adding at its end.
 
-import { boundedInstancesTouch, type ImageSizes, pointTouches, writeHitBounds } from "../engine/hitbox";
+import { boundedInstancesTouch, type ImageSizes, pointTouches, writeListBounds } from "../engine/hitbox";
 import type { Instance } from "../engine/instance";
 import type { AdArgument, AdKind, PointerPosition } from "../engine/ports";
 import type { RandomSource } from "../engine/random";
@@ -230,25 +230,26 @@ export class Block {
     const near = scratchNear;
     touched.fill(0, 0, count);
     const leftCount = left.length;
+    // Each side's selection holds instances of one kind, so the bounds are written list by list.
+    writeListBounds(left, sizes, bounds, 0);
     let place = leftCount;
+    for (const list of rights) {
+      writeListBounds(list, sizes, bounds, 4 * place);
+      place += list.length;
+    }
     let minX = Number.POSITIVE_INFINITY;
     let minY = Number.POSITIVE_INFINITY;
     let maxX = Number.NEGATIVE_INFINITY;
     let maxY = Number.NEGATIVE_INFINITY;
-    for (const list of rights) {
-      for (const instance of list) {
-        const at = 4 * place++;
-        writeHitBounds(instance, sizes, bounds, at);
-        // Math.min and Math.max carry a NaN on, so that no bound is ever left out of the rectangle.
-        minX = Math.min(minX, bounds[at]);
-        minY = Math.min(minY, bounds[at + 1]);
-        maxX = Math.max(maxX, bounds[at + 2]);
-        maxY = Math.max(maxY, bounds[at + 3]);
-      }
+    for (let at = 4 * leftCount; at < 4 * count; at += 4) {
+      // Math.min and Math.max carry a NaN on, so that no bound is ever left out of the rectangle.
+      minX = Math.min(minX, bounds[at]);
+      minY = Math.min(minY, bounds[at + 1]);
+      maxX = Math.max(maxX, bounds[at + 2]);
+      maxY = Math.max(maxY, bounds[at + 3]);
     }
     let nearCount = 0;
     for (let leftPlace = 0, at = 0; leftPlace < leftCount; leftPlace++, at += 4) {
-      writeHitBounds(left[leftPlace], sizes, bounds, at);
       if (bounds[at] > maxX || minX > bounds[at + 2] || bounds[at + 1] > maxY || minY > bounds[at + 3])
         continue;
       near[nearCount++] = leftPlace;
