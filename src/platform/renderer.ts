@@ -2,8 +2,9 @@
 // Layers in order (hidden ones not drawn), by z-order then creation order within a layer; opacity,
 // scale, animation frames from the atlas, backdrop strips as repeating textures shifted by their
 // offset, texts in the bundled font, the background colour behind all and in the bars around the
-// screen. Display objects are kept per instance id (a deleted picture's sprite serves a new one); a
-// lost context pauses drawing till restored, and one that does not come back is reported.
+// screen. Display objects are kept per instance, in the scene's creation order, which a draw walks
+// beside the scene's list (a deleted picture's sprite serves a new one); a lost context pauses drawing
+// till restored, and one that does not come back is reported.
 // Pictures made during play (bullets, debris, dozens made and gone every frame on a busy field) stand at
 // one of two z-orders, the one a made picture gets and the one launched debris gets; at those, every
 // atlas picture is drawn as a particle of a particle container, one container per layer and z-order:
@@ -57,6 +58,8 @@ export interface RendererOptions {
 export const CONTEXT_RETURN_MS = 3000;
 
 interface Entry {
+  /** The instance's id. */
+  readonly id: number;
   /** The instance's display object; null for a picture drawn as a particle. */
   readonly object: Sprite | TilingSprite | null;
   /** A picture drawn as a particle: its particle and the container holding it. */
@@ -71,7 +74,6 @@ interface Entry {
   pictureResolution: number;
   /** Texts draw their own picture, which goes with the display object. */
   readonly ownsTexture: boolean;
-  seen: number;
 }
 
 /**
@@ -180,7 +182,13 @@ export class SceneRenderer {
   private readonly stage = new Container();
   private readonly frames = new Map<string, Texture>();
   private readonly tiles = new Map<string, Texture>();
-  private readonly entries = new Map<number, Entry>();
+  /**
+   * The entries kept by the last draw, in the scene's creation order: the scene's list keeps its
+   * order, losing the deleted and gaining the new at its end, so a draw walks it and this side by side.
+   */
+  private entries: Entry[] = [];
+  /** The list that the next draw fills (the one before last, emptied). */
+  private nextEntries: Entry[] = [];
   /** Picture sprites of deleted instances, out of the scene, for new pictures to take up. */
   private readonly spareSprites: Sprite[] = [];
   private readonly spareParticles: Particle[] = [];
@@ -196,7 +204,6 @@ export class SceneRenderer {
   private readonly layerIndexes = new Map<string, number>();
   private backgroundColor = -1;
   private scene: Scene | null = null;
-  private stamp = 0;
   private lost = false;
   private returnTimer: ReturnType<typeof setTimeout> | undefined;
   private loseContextHandle: WEBGL_lose_context | null | undefined;
@@ -279,7 +286,7 @@ export class SceneRenderer {
 
   /** How many display objects are kept for the current scene. */
   get displayObjectCount(): number {
-    return this.entries.size;
+    return this.entries.length;
   }
 
   /** Device px per logical px that the scene is drawn at now. */
@@ -296,7 +303,6 @@ export class SceneRenderer {
   draw(scene: Scene): boolean {
     if (this.lost) return false;
     if (scene !== this.scene) this.startScene(scene);
-    this.stamp++;
     const background = rgbNumber(scene.data.background);
     if (background !== this.backgroundColor) {
       this.pixi.background.color = background;
@@ -306,14 +312,29 @@ export class SceneRenderer {
     }
     const layers = scene.layers;
     for (let index = 0; index < layers.length; index++) this.layers[index].visible = layers[index].visible;
-    for (const instance of scene.instances()) {
-      const layer = this.layerIndexes.get(instance.layer) ?? 0;
-      let entry = this.entries.get(instance.id);
+    const instances = scene.instances();
+    const previous = this.entries;
+    const kept = this.nextEntries;
+    let old = 0;
+    // Nearly every instance stands on the first layer: its index is looked up only on a change.
+    let layerName = "";
+    let layer = this.layerIndexes.get(layerName) ?? 0;
+    for (let index = 0; index < instances.length; index++) {
+      const instance = instances[index];
+      const id = instance.id;
+      // The entries of instances deleted since the last draw come before it.
+      while (old < previous.length && previous[old].id < id) this.release(previous[old++]);
+      let entry = old < previous.length && previous[old].id === id ? previous[old++] : undefined;
+      if (instance.layer !== layerName) {
+        layerName = instance.layer;
+        layer = this.layerIndexes.get(layerName) ?? 0;
+      }
       if (!layers[layer].visible) {
-        if (entry) entry.seen = this.stamp;
+        if (entry) kept.push(entry);
         continue;
       }
-      const asParticle = this.drawnAsParticle(instance);
+      const image = instance.kind.type === "sprite" ? instance.currentImage() : undefined;
+      const asParticle = this.drawnAsParticle(instance, image);
       if (
         entry &&
         (entry.run === null
@@ -322,22 +343,23 @@ export class SceneRenderer {
       ) {
         // A picture that came to (or left) a particle z-order, or moved, takes a new place.
         this.release(entry);
-        this.entries.delete(instance.id);
         entry = undefined;
       }
-      // A faded particle would cost and show nothing: unseen, it is released below.
-      if (asParticle && instance.opacity <= 0) continue;
+      if (asParticle && instance.opacity <= 0) {
+        // A faded particle would cost and show nothing.
+        if (entry) this.release(entry);
+        continue;
+      }
       entry ??= asParticle ? this.addParticle(instance, layer) : this.add(instance, layer);
       if (entry.layer !== layer) this.move(entry, layer);
-      entry.seen = this.stamp;
-      if (entry.particle) this.updateParticle(entry, entry.particle, instance);
-      else this.update(entry, instance);
+      kept.push(entry);
+      if (entry.particle) this.updateParticle(entry, entry.particle, instance, image ?? "");
+      else this.update(entry, instance, image ?? "");
     }
-    for (const [id, entry] of this.entries) {
-      if (entry.seen === this.stamp) continue;
-      this.release(entry);
-      this.entries.delete(id);
-    }
+    while (old < previous.length) this.release(previous[old++]);
+    previous.length = 0;
+    this.entries = kept;
+    this.nextEntries = previous;
     this.settleParticles();
     this.pixi.render(this.stage);
     return true;
@@ -346,7 +368,7 @@ export class SceneRenderer {
   /** The ids of the instances the last draw drew, in the order it drew them (tests of the order). */
   drawOrder(): number[] {
     const ids = new Map<unknown, number>();
-    for (const [id, entry] of this.entries) ids.set(entry.object ?? entry.particle, id);
+    for (const entry of this.entries) ids.set(entry.object ?? entry.particle, entry.id);
     const order: number[] = [];
     const push = (drawn: unknown) => {
       const id = ids.get(drawn);
@@ -412,8 +434,8 @@ export class SceneRenderer {
   }
 
   private startScene(scene: Scene): void {
-    for (const entry of this.entries.values()) this.release(entry);
-    this.entries.clear();
+    for (const entry of this.entries) this.release(entry);
+    this.entries = [];
     for (const run of this.particleRuns) run.container.destroy();
     this.particleRuns = [];
     this.newestRuns = scene.layers.map(() => new Map());
@@ -449,6 +471,7 @@ export class SceneRenderer {
       object = new Sprite(Texture.EMPTY);
     }
     const entry: Entry = {
+      id: instance.id,
       object,
       particle: null,
       run: null,
@@ -457,11 +480,9 @@ export class SceneRenderer {
       marginPx: 0,
       pictureResolution: 1,
       ownsTexture: kind.type === "text",
-      seen: 0,
     };
     this.layers[layer].addChild(object);
     this.closeRun(layer, instance.zOrder);
-    this.entries.set(instance.id, entry);
     return entry;
   }
 
@@ -472,10 +493,8 @@ export class SceneRenderer {
   }
 
   /** A picture of the atlas (which the particle containers draw from) at a particle z-order. */
-  private drawnAsParticle(instance: Instance): boolean {
-    if (!PARTICLE_Z_ORDERS.has(instance.zOrder) || instance.kind.type !== "sprite") return false;
-    const image = instance.currentImage();
-    return image !== undefined && this.frames.has(image);
+  private drawnAsParticle(instance: Instance, image: string | undefined): boolean {
+    return image !== undefined && PARTICLE_Z_ORDERS.has(instance.zOrder) && this.frames.has(image);
   }
 
   /** The container that a new picture of the layer at `zOrder` joins: the newest, unless closed. */
@@ -503,6 +522,7 @@ export class SceneRenderer {
     run.container.particleChildren.push(particle);
     run.changed = true;
     const entry: Entry = {
+      id: instance.id,
       object: null,
       particle,
       run,
@@ -511,9 +531,7 @@ export class SceneRenderer {
       marginPx: 0,
       pictureResolution: 1,
       ownsTexture: false,
-      seen: 0,
     };
-    this.entries.set(instance.id, entry);
     return entry;
   }
 
@@ -526,8 +544,7 @@ export class SceneRenderer {
     entry.layer = layer;
   }
 
-  private updateParticle(entry: Entry, particle: Particle, instance: Instance): void {
-    const image = instance.currentImage() ?? "";
+  private updateParticle(entry: Entry, particle: Particle, instance: Instance, image: string): void {
     if (entry.look !== image) {
       particle.texture = this.frames.get(image) ?? Texture.EMPTY;
       entry.look = image;
@@ -570,7 +587,8 @@ export class SceneRenderer {
     this.releasedParticles.clear();
   }
 
-  private update(entry: Entry, instance: Instance): void {
+  /** `image` is the picture a sprite shows now ("" for none, and for texts and strips). */
+  private update(entry: Entry, instance: Instance, image: string): void {
     const object = entry.object!;
     if (object.zIndex !== instance.zOrder) {
       object.zIndex = instance.zOrder;
@@ -595,7 +613,6 @@ export class SceneRenderer {
       this.updateText(entry, sprite, instance);
       return;
     }
-    const image = instance.currentImage() ?? "";
     if (entry.look !== image) {
       sprite.texture = this.frames.get(image) ?? Texture.EMPTY;
       entry.look = image;
