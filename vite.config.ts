@@ -1,4 +1,5 @@
 import { defineConfig } from "vite";
+import { compileHints } from "./tools/vite/compileHints.ts";
 import { HOST_HEADERS } from "./tools/vite/hostHeaders.ts";
 import { phoneApp } from "./tools/vite/phoneApp.ts";
 import { pixiParts } from "./tools/vite/pixiParts.ts";
@@ -9,9 +10,10 @@ import { thirdPartyNotices } from "./tools/vite/thirdPartyNotices.ts";
 // Every file stays a file of its own (no picture or font inlined as a `data:` address, which the
 // game's Content-Security-Policy would refuse to fetch), and the preview server (`npm start`) sends the
 // headers a production host should. The game bundles only the parts of the renderer library that it
-// draws with (tools/vite/pixiParts.ts).
+// draws with (tools/vite/pixiParts.ts), and its entry script is marked for compiling while it streams
+// in (tools/vite/compileHints.ts).
 export default defineConfig({
-  plugins: [pixiParts(), thirdPartyNotices(), phoneApp()],
+  plugins: [pixiParts(), thirdPartyNotices(), compileHints(), phoneApp()],
   build: { assetsInlineLimit: 0 },
   preview: { headers: { ...HOST_HEADERS } },
 });
