@@ -7,6 +7,7 @@ import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildAndServe, PROJECT_ROOT, type ServedBuild } from "../../tools/browser/serveBuild";
+import { COMPILE_HINT } from "../../tools/vite/compileHints";
 import { NOTICES_FILE } from "../../tools/vite/thirdPartyNotices";
 import { useBrowser } from "./harness";
 
@@ -72,5 +73,19 @@ describe("the shipped build", () => {
     ]) {
       expect(code, trace).not.toContain(trace);
     }
+  });
+
+  it("marks the script that the page loads for compiling as it streams in, and no chunk loaded later", async () => {
+    const page = await readFile(join(shipped.outDir, "index.html"), "utf8");
+    const entry = /<script type="module"[^>]* src="\/(assets\/[^"]+\.js)"/.exec(page)?.[1];
+    expect(entry).toBeDefined();
+    const assets = join(shipped.outDir, "assets");
+    const scripts = (await readdir(assets)).filter((file) => file.endsWith(".js"));
+    const marked = [];
+    for (const file of scripts) {
+      if ((await readFile(join(assets, file), "utf8")).startsWith(COMPILE_HINT))
+        marked.push(`assets/${file}`);
+    }
+    expect(marked).toEqual([entry]);
   });
 });
