@@ -3,6 +3,7 @@ import { compileHints } from "./tools/vite/compileHints.ts";
 import { HOST_HEADERS } from "./tools/vite/hostHeaders.ts";
 import { phoneApp } from "./tools/vite/phoneApp.ts";
 import { pixiParts } from "./tools/vite/pixiParts.ts";
+import { preloadAssets } from "./tools/vite/preloadAssets.ts";
 import { thirdPartyNotices } from "./tools/vite/thirdPartyNotices.ts";
 
 // The phone app: web app manifest, icons and the offline service worker, added to `vite build` only,
@@ -11,9 +12,10 @@ import { thirdPartyNotices } from "./tools/vite/thirdPartyNotices.ts";
 // game's Content-Security-Policy would refuse to fetch), and the preview server (`npm start`) sends the
 // headers a production host should. The game bundles only the parts of the renderer library that it
 // draws with (tools/vite/pixiParts.ts), and its entry script is marked for compiling while it streams
-// in (tools/vite/compileHints.ts).
+// in (tools/vite/compileHints.ts); the files the title is drawn from are asked for from the page's
+// first moment (tools/vite/preloadAssets.ts).
 export default defineConfig({
-  plugins: [pixiParts(), thirdPartyNotices(), compileHints(), phoneApp()],
+  plugins: [pixiParts(), thirdPartyNotices(), compileHints(), preloadAssets(), phoneApp()],
   build: { assetsInlineLimit: 0 },
   preview: { headers: { ...HOST_HEADERS } },
 });
