@@ -88,4 +88,24 @@ describe("the shipped build", () => {
     }
     expect(marked).toEqual([entry]);
   });
+
+  it("asks for each file the title is drawn from once: the game's download takes up the page's preload", async () => {
+    const game = await browser.open({ viewport: VIEWPORT, url: shipped.url });
+    await game.waitFor(() => document.querySelector("#tap-to-play") !== null);
+    const asked = await game.evaluate(() => {
+      const names = performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname);
+      const preloaded = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
+      return preloaded.map((link) => {
+        const path = new URL(link.href).pathname;
+        return { path, times: names.filter((name) => name === path).length };
+      });
+    });
+    for (const file of [/\/atlas-[^/]+\.png$/, /\/atlas-[^/]+\.json$/, /\/Inter-Bold-[^/]+\.woff2$/]) {
+      expect(
+        asked.some(({ path }) => file.test(path)),
+        String(file),
+      ).toBe(true);
+    }
+    expect(asked.filter(({ times }) => times !== 1)).toEqual([]);
+  });
 });
