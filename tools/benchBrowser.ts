@@ -382,6 +382,8 @@ async function measureProfile(
     const busy: LoopFigures[] = [];
     const pixi: ReturnType<typeof referenceFigures>[] = [];
     const canvas2d: ReturnType<typeof referenceFigures>[] = [];
+    // The reference pages, opened last, came to the front: the game's first run is in front too.
+    await game.bringToFront();
     for (let run = 0; run < RUNS; run++) {
       busy.push(loopFigures(await frameLoop(game, LOOP_MS, busyOptions)));
       for (const [kind, page] of Object.entries(references)) {
