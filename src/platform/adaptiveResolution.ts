@@ -2,8 +2,10 @@
 // lose frame steps. The game starts at the device ratio (capped at 2) and, when frame steps come late,
 // draws at a lower resolution, one step at a time, never below 1 device px per logical px; when steps
 // have come on time for a while it tries one step up again. Hysteresis keeps it from hunting: it
-// steps down only when a quarter of a window's steps were late, up only after a run of clean windows,
-// and a step up that has to be taken back soon doubles the wait before the next try.
+// steps down only when a quarter of a window's steps were late, up only after a run of clean windows;
+// a step up must then prove itself, as a window soon after it that is not clean takes it back, and a
+// step up taken back doubles the wait before the next try. So it never sits at a level it climbed to
+// that loses a few steps in every window (57 a second instead of 60).
 // Pure: it is fed the frame steps' timestamps (ms) and says which resolution to draw at; no clock.
 
 /** One frame step every 1000/60 ms; a step this much later than that counts as late. */
@@ -20,7 +22,7 @@ const LATE_SHARE_CLEAN = 0.05;
 /** Clean windows in a row before a step up, at first; doubled after each step up taken back. */
 export const FIRST_UP_WAIT_WINDOWS = 8;
 const LONGEST_UP_WAIT_WINDOWS = 256;
-/** A step down within this many windows of a step up takes the step up back. */
+/** Within this many windows of a step up, a window not clean takes it back (doubling the next wait). */
 const TAKEN_BACK_WINDOWS = 4;
 /** Each step down draws at this share of the resolution before: about a third fewer pixels. */
 const STEP_FACTOR = 0.82;
@@ -80,7 +82,8 @@ export class AdaptiveResolution {
     const lateShare = this.windowLate / this.windowSteps;
     this.startWindow();
     if (this.windowsSinceUp !== null) this.windowsSinceUp++;
-    if (lateShare >= LATE_SHARE_DOWN) {
+    const provingUp = this.windowsSinceUp !== null && this.windowsSinceUp <= TAKEN_BACK_WINDOWS;
+    if (lateShare >= LATE_SHARE_DOWN || (provingUp && lateShare > LATE_SHARE_CLEAN)) {
       this.cleanWindows = 0;
       if (this.level === this.steps.length - 1) return null;
       if (this.windowsSinceUp !== null && this.windowsSinceUp <= TAKEN_BACK_WINDOWS) {

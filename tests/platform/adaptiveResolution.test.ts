@@ -103,6 +103,26 @@ describe("adaptive resolution", () => {
     }
   });
 
+  it("takes back a step up that loses a few steps in every window, and stays below it", () => {
+    // After a busy spell at the floor, the step above it loses one step in ten: too few to step
+    // down from, were it where the phone started, but no steady 60 steps a second.
+    const controller = new AdaptiveResolution(2.23);
+    play(controller, 30, () => 40);
+    expect(controller.resolution).toBe(FLOOR_RESOLUTION);
+    let lateAbove = 0;
+    const changes = play(controller, 300, (resolution, index) => {
+      if (resolution <= FLOOR_RESOLUTION || index % 10 !== 0) return ON_TIME_MS;
+      lateAbove++;
+      return 40;
+    });
+    expect(controller.resolution).toBe(FLOOR_RESOLUTION);
+    // Each try up is taken back within a few windows, and the tries grow rarer.
+    const tries = changes.filter((change) => change.resolution > FLOOR_RESOLUTION);
+    expect(tries.length).toBeGreaterThan(0);
+    expect(tries.length).toBeLessThanOrEqual(6);
+    expect(lateAbove).toBeLessThan(0.01 * 300 * 60);
+  });
+
   it("climbs back to the start after a busy spell, one step per run of clean windows", () => {
     const controller = new AdaptiveResolution(2);
     play(controller, 10, () => 40);
