@@ -630,11 +630,10 @@ export class SceneRenderer {
     const text = instance.text ?? "";
     const look = `${this.resolution}\u0000${text}`;
     if (entry.look !== look) {
+      const picture = textTexture(text, lookOf(instance.kind), this.resolution);
       const old = sprite.texture;
-      const kept = old === Texture.EMPTY ? undefined : old;
-      const picture = textTexture(text, lookOf(instance.kind), this.resolution, kept);
       sprite.texture = picture.texture;
-      if (kept && kept !== picture.texture) kept.destroy(true);
+      if (old !== Texture.EMPTY) old.destroy(true);
       entry.look = look;
       entry.marginPx = picture.marginPx;
       entry.pictureResolution = picture.resolution;

@@ -82,35 +82,17 @@ export function placeGlyphs(line: string, look: TextLook): PlacedGlyph[] {
   return glyphs;
 }
 
-/**
- * Draws the picture into `into` where that canvas has the picture's pixel size already (cleared
- * first), else into a new canvas.
- */
-export function drawTextPicture(
-  text: string,
-  look: TextLook,
-  resolution: number,
-  into?: HTMLCanvasElement,
-): TextPicture {
+export function drawTextPicture(text: string, look: TextLook, resolution: number): TextPicture {
   const { width, height } = measureText(fontMetrics, text, look.sizePx, look.bold);
   const lineHeight = lineHeightPx(fontMetrics, look.sizePx);
   // The baseline sits half the line gap plus the ascender below the top of each line box.
   const baseline = ((fontMetrics.lineGap / 2 + fontMetrics.ascender) / fontMetrics.unitsPerEm) * look.sizePx;
   const margin = Math.ceil(look.sizePx * 0.25);
-  const pixelWidth = Math.max(1, Math.ceil((width + 2 * margin) * resolution));
-  const pixelHeight = Math.max(1, Math.ceil((height + 2 * margin) * resolution));
-  const reused = into !== undefined && into.width === pixelWidth && into.height === pixelHeight;
-  const canvas = reused ? into : document.createElement("canvas");
-  if (!reused) {
-    canvas.width = pixelWidth;
-    canvas.height = pixelHeight;
-  }
+  const canvas = document.createElement("canvas");
+  canvas.width = Math.max(1, Math.ceil((width + 2 * margin) * resolution));
+  canvas.height = Math.max(1, Math.ceil((height + 2 * margin) * resolution));
   const context = canvas.getContext("2d");
   if (!context) return { canvas, marginPx: margin, width, height };
-  if (reused) {
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.clearRect(0, 0, pixelWidth, pixelHeight);
-  }
   context.setTransform(resolution, 0, 0, resolution, margin * resolution, margin * resolution);
   prepareContext(context, look);
   const [r, g, b] = look.color;
@@ -134,21 +116,8 @@ export function drawTextPicture(
  * floating point is not always the canvas's width (1416.9999999999998 for 1417), and resizing the
  * canvas to that wipes what was drawn on it.
  */
-export function textTexture(
-  text: string,
-  look: TextLook,
-  resolution: number,
-  previous?: Texture,
-): TextTexture {
-  // A text's new picture of the same pixel size as its last (a score's next value, mostly) is drawn
-  // over the last one's canvas and uploaded again, instead of making a canvas and a texture anew.
-  const resource = previous?.source.resource;
-  const reusable = resource instanceof HTMLCanvasElement ? resource : undefined;
-  const picture = drawTextPicture(text, look, resolution, reusable);
-  if (previous && picture.canvas === reusable) {
-    previous.source.update();
-    return { texture: previous, marginPx: picture.marginPx, resolution };
-  }
+export function textTexture(text: string, look: TextLook, resolution: number): TextTexture {
+  const picture = drawTextPicture(text, look, resolution);
   const source = new CanvasSource({ resource: picture.canvas, resolution: 1, scaleMode: "linear" });
   return { texture: new Texture({ source }), marginPx: picture.marginPx, resolution };
 }

@@ -140,29 +140,6 @@ describe("the drawn game", () => {
     }
   });
 
-  it("draws a score written over its last picture of the same size exactly as one drawn afresh", async () => {
-    const drawn = async (scores: readonly string[]) => {
-      const game = await browser.openAndPlay();
-      await game.walkTitleToPlay();
-      for (const score of scores) {
-        await game.evaluate((text) => {
-          const hook = window.__skyColumn!;
-          hook.game!.scene.live("Score")[0].text = text;
-          hook.draw();
-        }, score);
-      }
-      const picture = await capture(game);
-      await browser.close(game);
-      return picture;
-    };
-    // The same glyphs in another order: a picture of the same size, so the second is drawn over the first.
-    const over = await drawn([": 01", ": 10"]);
-    const afresh = await drawn([": 10"]);
-    const first = await drawn([": 01"]);
-    expect(difference(first, afresh).pixels).toBeGreaterThan(0);
-    expect(difference(over, afresh).pixels).toBe(0);
-  });
-
   it("draws a play shown frame by frame exactly as the same play drawn once at its end", async () => {
     // Fifty pieces of debris fade out early and leave their sprites to the plane's crash debris,
     // which is in the air at frame 285; the frame-by-frame page has drawn every step on the way.
