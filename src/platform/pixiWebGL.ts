@@ -2,8 +2,8 @@
 // place of the library's own registration of every renderer's (tools/vite/pixiParts.ts); the Canvas
 // renderer's chunk registers the Canvas drawing of both (./canvasRenderer.ts).
 // The particle container's drawing is made when first needed: making it builds its shader program
-// (about 20–30 ms at a 4× slowdown), which the title, where no debris flies, does not need before it is
-// shown. The game has it made just after the title's first frame (`prepareParticleDrawing`).
+// (about 20–30 ms at a 4× slowdown), which the title's first frame, drawing no particles, does not need
+// before it is shown. The game has it made just after that frame (`prepareParticleDrawing`).
 
 import { ExtensionType, extensions } from "pixi.js/lib/extensions/Extensions";
 import type { InstructionSet } from "pixi.js/lib/rendering/renderers/shared/instructions/InstructionSet";

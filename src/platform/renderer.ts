@@ -268,8 +268,9 @@ export class SceneRenderer {
   }
 
   /**
-   * Makes what play needs and the title does not (the drawing of debris) once the title's first frame
-   * has gone to the screen, so that it comes neither before the title nor in a frame of play.
+   * Makes the drawing of particles (debris and the pictures made during play, which the title's first
+   * frame has none of) once that frame has gone to the screen, so that building its shader program
+   * comes neither before the title nor in a frame of play; drawn earlier, it is made on first use.
    */
   prepareForPlay(): void {
     requestAnimationFrame(() => setTimeout(() => prepareParticleDrawing(this.pixi), 0));
