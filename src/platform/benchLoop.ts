@@ -41,7 +41,7 @@ export interface FrameLoopRun {
   readonly drawMs: number[];
   /** Live instances as each frame began. */
   readonly liveCounts: number[];
-  /** Pictures drawn in each frame (visible layers, not faded out). */
+  /** Pictures drawn (visible layers, not faded out), counted in one frame of every few. */
   readonly drawnCounts: number[];
   /** Device px per logical px that each frame was drawn at. */
   readonly resolutions: number[];
@@ -109,6 +109,10 @@ export function filmFrame(scene: Scene): FilmSprite[] {
   return frame;
 }
 
+/** The drawn count is taken on one frame in this many: a walk over the whole field that the game
+ * itself never makes, kept off most frames so the benchmark's own work takes little of theirs. */
+const DRAWN_COUNT_EVERY = 8;
+
 function drawnCount(scene: Scene): number {
   const shown = new Set(scene.layers.filter((layer) => layer.visible).map((layer) => layer.name));
   let count = 0;
@@ -118,10 +122,17 @@ function drawnCount(scene: Scene): number {
   return count;
 }
 
+/** The hostile kinds the scene has, looked up once per scene rather than on every frame. */
+const hostileKinds = new WeakMap<Scene["data"], readonly string[]>();
+
 function keepPlaneAlive(scene: Scene): void {
   for (const plane of scene.live("Player")) plane.variables[0] = PLANE_LIFE;
-  for (const kind of HOSTILE) {
-    if (!scene.data.kinds.some((known) => known.name === kind)) continue;
+  let kinds = hostileKinds.get(scene.data);
+  if (kinds === undefined) {
+    kinds = HOSTILE.filter((kind) => scene.data.kinds.some((known) => known.name === kind));
+    hostileKinds.set(scene.data, kinds);
+  }
+  for (const kind of kinds) {
     for (const hostile of scene.live(kind)) if (hostile.x < PLANE_SIDE_X) scene.delete(hostile);
   }
 }
@@ -167,7 +178,7 @@ export function runFrameLoop(
     run.drawMs.push(drawn - stepped);
     run.costsMs.push(drawn - started);
     run.resolutions.push(target.resolution());
-    run.drawnCounts.push(drawnCount(target.scene()));
+    if (run.costsMs.length % DRAWN_COUNT_EVERY === 1) run.drawnCounts.push(drawnCount(target.scene()));
     if (options.film) run.film.push(filmFrame(target.scene()));
   }, target.away);
   loop.start();
