@@ -86,7 +86,7 @@ export class AdaptiveResolution {
     if (lateShare >= LATE_SHARE_DOWN || (provingUp && lateShare > LATE_SHARE_CLEAN)) {
       this.cleanWindows = 0;
       if (this.level === this.steps.length - 1) return null;
-      if (this.windowsSinceUp !== null && this.windowsSinceUp <= TAKEN_BACK_WINDOWS) {
+      if (provingUp) {
         this.upWaitWindows = Math.min(this.upWaitWindows * 2, LONGEST_UP_WAIT_WINDOWS);
       }
       this.windowsSinceUp = null;
