@@ -9,16 +9,16 @@ import { PNG } from "pngjs";
 import { afterAll, afterEach, beforeAll, expect, inject, it } from "vitest";
 import type { GameView, InstanceView, Phase } from "../../src/platform/testHook";
 import type { ChromiumPage } from "./drivers/chromium";
-import {
-  CANNOT,
-  type Capability,
-  type EngineBrowser,
-  type EngineName,
-  type EnginePage,
-  type PageFunction,
-  type Point,
-  type Size,
+import type {
+  Capability,
+  EngineBrowser,
+  EngineName,
+  EnginePage,
+  PageFunction,
+  Point,
+  Size,
 } from "./drivers/driver";
+import type { Capabilities } from "./drivers/probe";
 import { type FrontServer, startFrontServer } from "./frontServer";
 
 export type { EngineName, Point, Size };
@@ -29,6 +29,8 @@ declare module "vitest" {
     gameUrl: string;
     /** The engine this test project runs in. */
     engine: EngineName;
+    /** What the engine could not do when probed at the start of this run, each with what its probe saw. */
+    capabilities: Capabilities;
   }
 }
 
@@ -70,9 +72,11 @@ async function openDriver(): Promise<EngineBrowser> {
   return (await import("./drivers/webkit")).openWebKit();
 }
 
-/** Why this engine cannot do something, or undefined when it can. */
+const capabilities: Capabilities = inject("capabilities");
+
+/** Why this engine cannot do something here (what its probe saw), or undefined when it can. */
 export function engineCannot(capability: Capability): string | undefined {
-  return CANNOT[engine][capability];
+  return capabilities[capability];
 }
 
 /** A game page in the engine under test, with the player's actions and the test hook's readings. */

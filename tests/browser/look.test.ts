@@ -3,7 +3,7 @@
 // measures them, so what the player sees is what the touch test hits. The Canvas fallback draws too.
 
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./harness";
+import { itWhereEngineCan, useBrowser } from "./harness";
 import { capture, compareWithReference, difference } from "./screenshots";
 
 const browser = useBrowser();
@@ -17,24 +17,28 @@ const browser = useBrowser();
 const LAST_GLYPH_ROUNDING_PX = 0.6;
 
 describe("the drawn game", () => {
-  it("draws the title, a seeded play after 1.5 s and the end of play as the committed pictures show", async () => {
-    const game = await browser.openAndPlay();
-    const renderer = await game.evaluate(() => window.__skyColumn!.rendererType);
-    expect(renderer).toBe("webgl");
-    await game.step();
-    const title = await compareWithReference(game, "title", renderer);
-    expect(title.ratio).toBeLessThanOrEqual(title.maxDiffRatio);
+  itWhereEngineCan(
+    "webgl",
+    "draws the title, a seeded play after 1.5 s and the end of play as the committed pictures show",
+    async () => {
+      const game = await browser.openAndPlay();
+      const renderer = await game.evaluate(() => window.__skyColumn!.rendererType);
+      expect(renderer).toBe("webgl");
+      await game.step();
+      const title = await compareWithReference(game, "title", renderer);
+      expect(title.ratio).toBeLessThanOrEqual(title.maxDiffRatio);
 
-    await game.walkTitleToPlay();
-    await game.step(90);
-    const play = await compareWithReference(game, "play", renderer);
-    expect(play.ratio).toBeLessThanOrEqual(play.maxDiffRatio);
+      await game.walkTitleToPlay();
+      await game.step(90);
+      const play = await compareWithReference(game, "play", renderer);
+      expect(play.ratio).toBeLessThanOrEqual(play.maxDiffRatio);
 
-    const ended = await game.step(330);
-    expect(ended.kinds.Reward).toBeGreaterThan(0);
-    const end = await compareWithReference(game, "end", renderer);
-    expect(end.ratio).toBeLessThanOrEqual(end.maxDiffRatio);
-  });
+      const ended = await game.step(330);
+      expect(ended.kinds.Reward).toBeGreaterThan(0);
+      const end = await compareWithReference(game, "end", renderer);
+      expect(end.ratio).toBeLessThanOrEqual(end.maxDiffRatio);
+    },
+  );
 
   it("lays every text of the title pages out exactly as wide as its touch area", async () => {
     const game = await browser.openAndPlay();

@@ -3,7 +3,7 @@
 // overlay of `?debug`, and the display-driven frame loop, which stops while the page is hidden.
 
 import { describe, expect, it } from "vitest";
-import { type GamePage, OFF_THE_BUTTONS, useBrowser } from "./harness";
+import { type GamePage, itWhereEngineCan, OFF_THE_BUTTONS, useBrowser } from "./harness";
 import { capture } from "./screenshots";
 
 const browser = useBrowser();
@@ -131,35 +131,39 @@ describe("placeholder ads and play", () => {
 });
 
 describe("the debug overlay (?debug)", () => {
-  it("shows the scene, time scale, live count, resolution, timers and ad requests, and draws the touch zones", async () => {
-    const game = await browser.openAndPlay({ query: "test&seed=1&debug" });
-    await game.step();
-    const panel = async () => (await game.text("#debug-panel")) ?? "";
-    expect(await panel()).toContain("START GAME · webgl · time scale 1\nlive 2");
+  itWhereEngineCan(
+    "webgl",
+    "shows the scene, time scale, live count, resolution, timers and ad requests, and draws the touch zones",
+    async () => {
+      const game = await browser.openAndPlay({ query: "test&seed=1&debug" });
+      await game.step();
+      const panel = async () => (await game.text("#debug-panel")) ?? "";
+      expect(await panel()).toContain("START GAME · webgl · time scale 1\nlive 2");
 
-    await game.walkTitleToPlay();
-    await game.step(30);
-    await waitMs(game, 300);
-    await game.step();
-    const text = await panel();
-    expect(text).toContain("New Scene · webgl · time scale 1");
-    expect(text).toMatch(/PlayerShootTimer \d\.\d\d s/);
-    expect(text).toContain('"interstitial":2,"banner":1,"rewarded":0');
-    expect(text).toContain('banner("", false, true, true, false)');
-    expect(text).toContain("pointers (600, 335)");
-    expect(text).toContain("resolution 1.00 device px per logical px");
+      await game.walkTitleToPlay();
+      await game.step(30);
+      await waitMs(game, 300);
+      await game.step();
+      const text = await panel();
+      expect(text).toContain("New Scene · webgl · time scale 1");
+      expect(text).toMatch(/PlayerShootTimer \d\.\d\d s/);
+      expect(text).toContain('"interstitial":2,"banner":1,"rewarded":0');
+      expect(text).toContain('banner("", false, true, true, false)');
+      expect(text).toContain("pointers (600, 335)");
+      expect(text).toContain("resolution 1.00 device px per logical px");
 
-    // The hidden touch zones are filled in orange over the left of the screen.
-    const picture = await capture(game);
-    const at = (x: number, y: number) => {
-      const i = (y * picture.width + x) * 4;
-      return [picture.data[i], picture.data[i + 1], picture.data[i + 2]];
-    };
-    const [r, g, b] = at(125, 40);
-    expect(r).toBeGreaterThan(g);
-    expect(g).toBeGreaterThan(b);
-    expect(r).toBeGreaterThan(40);
-  });
+      // The hidden touch zones are filled in orange over the left of the screen.
+      const picture = await capture(game);
+      const at = (x: number, y: number) => {
+        const i = (y * picture.width + x) * 4;
+        return [picture.data[i], picture.data[i + 1], picture.data[i + 2]];
+      };
+      const [r, g, b] = at(125, 40);
+      expect(r).toBeGreaterThan(g);
+      expect(g).toBeGreaterThan(b);
+      expect(r).toBeGreaterThan(40);
+    },
+  );
 });
 
 describe("the display-driven frame loop", () => {

@@ -3,7 +3,7 @@
 // loading screen, whose Retry button then loads the game.
 
 import { describe, expect, it } from "vitest";
-import { OFF_THE_BUTTONS, useBrowser } from "./harness";
+import { itWhereEngineCan, OFF_THE_BUTTONS, useBrowser } from "./harness";
 import { capture, difference } from "./screenshots";
 
 // These tests make files fail on purpose, and the page reports them.
@@ -19,37 +19,41 @@ function colours(picture: { data: Uint8Array | Buffer }): number {
 }
 
 describe("a lost WebGL context", () => {
-  it("is restored, and the paused play is drawn again as before while the game went on stepping", async () => {
-    const game = await browser.openAndPlay();
-    await game.walkTitleToPlay();
-    await game.step(40);
-    // Paused, the field stands still: before and after must look the same.
-    await game.hover(await game.centreOf("Pause"));
-    await game.step();
-    await game.hover(OFF_THE_BUTTONS);
-    await game.step();
-    const before = await capture(game);
-    expect(colours(before)).toBeGreaterThan(50);
+  itWhereEngineCan(
+    "webgl",
+    "is restored, and the paused play is drawn again as before while the game went on stepping",
+    async () => {
+      const game = await browser.openAndPlay();
+      await game.walkTitleToPlay();
+      await game.step(40);
+      // Paused, the field stands still: before and after must look the same.
+      await game.hover(await game.centreOf("Pause"));
+      await game.step();
+      await game.hover(OFF_THE_BUTTONS);
+      await game.step();
+      const before = await capture(game);
+      expect(colours(before)).toBeGreaterThan(50);
 
-    expect(await game.evaluate(() => window.__skyColumn!.loseContext())).toBe(true);
-    await game.waitFor(() => window.__skyColumn!.contextLost());
-    const frame = (await game.step(10)).frame;
-    expect(await game.evaluate(() => window.__skyColumn!.draw())).toBe(false);
+      expect(await game.evaluate(() => window.__skyColumn!.loseContext())).toBe(true);
+      await game.waitFor(() => window.__skyColumn!.contextLost());
+      const frame = (await game.step(10)).frame;
+      expect(await game.evaluate(() => window.__skyColumn!.draw())).toBe(false);
 
-    await game.evaluate(() => window.__skyColumn!.restoreContext());
-    await game.waitFor(() => !window.__skyColumn!.contextLost());
-    // The restored context comes with the device's own limits: one texture per batch again.
-    expect(await game.evaluate(() => window.__skyColumn!.batchTextures())).toBe(1);
-    expect((await game.step()).frame).toBe(frame + 1);
-    const after = await capture(game);
-    expect(difference(before, after).ratio).toBeLessThanOrEqual(0.002);
+      await game.evaluate(() => window.__skyColumn!.restoreContext());
+      await game.waitFor(() => !window.__skyColumn!.contextLost());
+      // The restored context comes with the device's own limits: one texture per batch again.
+      expect(await game.evaluate(() => window.__skyColumn!.batchTextures())).toBe(1);
+      expect((await game.step()).frame).toBe(frame + 1);
+      const after = await capture(game);
+      expect(difference(before, after).ratio).toBeLessThanOrEqual(0.002);
 
-    // And play goes on, drawn: resumed, the field moves again.
-    await game.hover(await game.centreOf("PLAY"));
-    await game.step(30);
-    expect(difference(after, await capture(game)).ratio).toBeGreaterThan(0.002);
-    expect(await game.errors()).toEqual([]);
-  });
+      // And play goes on, drawn: resumed, the field moves again.
+      await game.hover(await game.centreOf("PLAY"));
+      await game.step(30);
+      expect(difference(after, await capture(game)).ratio).toBeGreaterThan(0.002);
+      expect(await game.errors()).toEqual([]);
+    },
+  );
 });
 
 describe("what the page logs", () => {

@@ -2,7 +2,8 @@
 // puppeteer-core over WebDriver BiDi, which needs no driver of its own and downloads nothing. Firefox
 // runs in a visible window on the run's virtual screen (DISPLAY), because headless it has no WebGL
 // here and the game would fall back to its Canvas renderer. With no sound device the audio context
-// stays suspended; releases newer than 140 ESR run it on a mock backend with the preference below.
+// can run only on Firefox's mock backend, which the preference below asks for; whether it then runs is
+// probed by the browser tests at the start of each run (an older release may ignore it).
 
 import puppeteer, { type Browser } from "puppeteer-core";
 import { type DebianProgram, ensureProgram } from "./debianPackage";

@@ -1,7 +1,7 @@
 // What the browser tests need from a browser engine, the same for Chromium, Firefox and WebKit: open a
 // page at a viewport and pixel ratio, run script in it, act on it with a mouse and with fingers, take
 // a screenshot of the viewport, and hand back the errors it logged. Each engine's driver implements
-// this over its own protocol; what an engine cannot do is named in `cannot`, with the reason.
+// this over its own protocol; what an engine can do on this machine is probed at run time (probe.ts).
 
 export type EngineName = "chromium" | "firefox" | "webkit";
 
@@ -17,7 +17,7 @@ export interface Size {
   readonly height: number;
 }
 
-/** Things that some engine's driver cannot do; a test that needs one says so when it is missing. */
+/** Things that an engine may be unable to do here; a test that needs one says so when its probe fails. */
 export type Capability =
   /** Open a page at a device pixel ratio other than 1. */
   | "pixelRatio"
@@ -25,8 +25,10 @@ export type Capability =
   | "realTouch"
   /** Give the page the phone's profile: a mobile viewport, touch, service workers cut off. */
   | "phone"
-  /** Run Web Audio on a machine with no sound device. */
-  | "sound";
+  /** Run Web Audio (on a machine that may have no sound device). */
+  | "sound"
+  /** Draw with WebGL. */
+  | "webgl";
 
 export interface PageOptions {
   /** The viewport in CSS px. */
@@ -61,22 +63,6 @@ export interface EnginePage {
   errors(): Promise<string[]>;
   close(): Promise<void>;
 }
-
-/** What each engine's driver cannot do, each with the reason. */
-export const CANNOT: Readonly<Record<EngineName, Readonly<Partial<Record<Capability, string>>>>> = {
-  chromium: {},
-  firefox: {
-    phone: "Firefox over BiDi has no mobile viewport emulation",
-    sound:
-      "Firefox 140 ESR keeps the audio context suspended with no sound device (its mock audio backend came later)",
-  },
-  webkit: {
-    pixelRatio: "WebKit's WebDriver cannot set the device pixel ratio (it is the screen's, 1)",
-    realTouch:
-      "WebKitGTK's WebDriver turns touch actions into a mouse, so fingers are dispatched pointer events",
-    phone: "WebKit's WebDriver has no mobile viewport emulation",
-  },
-};
 
 export interface EngineBrowser {
   readonly engine: EngineName;

@@ -1,7 +1,7 @@
 // Firefox through puppeteer-core over WebDriver BiDi: a fresh user context per page, real touch
 // pointers (each finger its own id), and console errors and page errors as Firefox reports them.
-// Firefox 140 ESR lacks BiDi's screen-orientation command, which puppeteer's setViewport always sends,
-// so the viewport and pixel ratio are set with BiDi's own browsingContext.setViewport instead.
+// Some Firefox releases lack BiDi's screen-orientation command, which puppeteer's setViewport always
+// sends, so the viewport and pixel ratio are set with BiDi's own browsingContext.setViewport instead.
 
 import type { Browser, Page, TouchHandle } from "puppeteer-core";
 import { onOwnScreen } from "../../../tools/browser/display";
