@@ -19,10 +19,10 @@ import { hooksBuilt, type LaunchOptions, readLaunchOptions, thisBuild } from "./
 import { type Services, startDrawing, startServices, tapToPlay } from "./platform/pageStart";
 import { type OfflinePlay, startOfflinePlay } from "./platform/phone/offlinePlay";
 import type { SceneRenderer } from "./platform/renderer";
-import { startTestHook } from "./platform/testHook";
 import { ReplayRecorder, replayFileName, replayText } from "./replay/recorder";
 import { Game } from "./shell/game";
 import { sceneList } from "./shell/scenes";
+import { startTestHook } from "./testing/testHook";
 import { chooseReplay, replayWidth, watchReplay } from "./watchReplay";
 
 type DebugOverlayModule = typeof import("./platform/debugOverlay");

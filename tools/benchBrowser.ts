@@ -25,7 +25,7 @@ import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { build } from "vite";
 import { settings } from "../src/content/settings";
-import type { FilmSprite, FrameLoopOptions, FrameLoopRun } from "../src/platform/benchLoop";
+import type { FilmSprite, FrameLoopOptions, FrameLoopRun } from "../src/testing/benchLoop";
 import type { ReferenceRun, ReferenceSetup } from "./bench/referencePage";
 import { launchChromium } from "./browser/chromium";
 import { buildAndServe, PROJECT_ROOT, type ServedBuild } from "./browser/serveBuild";

@@ -6,6 +6,7 @@
 // player's build.
 
 import type { SceneData } from "../engine/types";
+import { installTestHook, type SkyColumnHook } from "../testing/testHook";
 import { createAdService, type PlatformAdService } from "./ads";
 import { AssetError, type LoadedAssets, loadAssets } from "./assets";
 import { AwayWatch } from "./away";
@@ -16,7 +17,6 @@ import { LoadingScreen } from "./loadingScreen";
 import { PhoneShell } from "./phone/phoneShell";
 import { SceneRenderer } from "./renderer";
 import { preferredSoundFormat, WebAudioSound } from "./sound";
-import { installTestHook, type SkyColumnHook } from "./testHook";
 
 /** What runs beside the game from the first moment, on the page's stage at its logical size. */
 export interface Services {

@@ -7,7 +7,7 @@
 
 import { PNG } from "pngjs";
 import { afterAll, afterEach, beforeAll, expect, inject, it } from "vitest";
-import type { GameView, InstanceView, Phase } from "../../src/platform/testHook";
+import type { GameView, InstanceView, Phase } from "../../src/testing/testHook";
 import type { ChromiumPage } from "./drivers/chromium";
 import type {
   Capability,

@@ -11,9 +11,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { GameView } from "../../src/platform/testHook";
 import { ScriptPlayer } from "../../src/replay/player";
 import { parseScript } from "../../src/replay/script";
+import type { GameView } from "../../src/testing/testHook";
 import { PROJECT_ROOT } from "../../tools/browser/serveBuild";
 import { type GamePage, type Point, useBrowser } from "./harness";
 

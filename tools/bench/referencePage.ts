@@ -20,8 +20,8 @@ import {
 } from "pixi.js";
 import { AnimationFrameLoop } from "../../src/platform/animationFrameLoop";
 import { AwayWatch } from "../../src/platform/away";
-import type { FilmSprite } from "../../src/platform/benchLoop";
 import { fitLogicalScreen, type LogicalSize } from "../../src/platform/fitting";
+import type { FilmSprite } from "../../src/testing/benchLoop";
 
 export type ReferenceKind = "pixi" | "canvas2d";
 

@@ -21,7 +21,10 @@ export const parts: readonly Part[] = [
   // the scene list and the frame step: puts the rules and the content together
   { name: "shell", path: "src/shell", mayImport: ["engine", "rules", "content"] },
   // the browser adapters: they implement the engine's ports and read the content's data
-  { name: "platform", path: "src/platform", mayImport: ["engine", "content"] },
+  { name: "platform", path: "src/platform", mayImport: ["engine", "content", "testing"] },
+  // the test and benchmark tools that the test build carries and the player's never does: the test
+  // hook that browser tests and the browser benchmark drive, and the benchmark's frame loop
+  { name: "testing", path: "src/testing", mayImport: ["engine", "content", "platform"] },
   // the headless driver that tests, the simulator and the benchmarks share
   { name: "headless", path: "src/headless.ts", mayImport: ["engine", "rules", "content", "shell"] },
   // replays: recording a play, the script format, playing a script headless, checking its end state
@@ -30,7 +33,7 @@ export const parts: readonly Part[] = [
   {
     name: "main",
     path: "src/main.ts",
-    mayImport: ["engine", "content", "shell", "platform", "replay", "watch"],
+    mayImport: ["engine", "content", "shell", "platform", "replay", "watch", "testing"],
   },
   // the browser wiring of `?replay`: a replay played headless, drawn and heard through the platform
   { name: "watch", path: "src/watchReplay.ts", mayImport: ["engine", "content", "platform", "replay"] },

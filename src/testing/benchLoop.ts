@@ -7,8 +7,8 @@
 
 import { SeededRandom } from "../engine/random";
 import type { Scene } from "../engine/scene";
-import { AnimationFrameLoop } from "./animationFrameLoop";
-import type { AwayWatch } from "./away";
+import { AnimationFrameLoop } from "../platform/animationFrameLoop";
+import type { AwayWatch } from "../platform/away";
 
 /** One drawn picture: [image file, x, y, width, height, alpha 0–1], a strip adding its texture offset. */
 export type FilmSprite =

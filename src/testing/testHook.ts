@@ -10,15 +10,15 @@ import { SeededRandom } from "../engine/random";
 import type { Scene } from "../engine/scene";
 import { measureText } from "../engine/text";
 import type { SceneData, TextKind } from "../engine/types";
-import type { PlatformAdService } from "./ads";
-import type { AdRecord } from "./ads/adLog";
-import type { AwayWatch } from "./away";
+import type { PlatformAdService } from "../platform/ads";
+import type { AdRecord } from "../platform/ads/adLog";
+import type { AwayWatch } from "../platform/away";
+import type { LogicalSize } from "../platform/fitting";
+import type { BrowserInput } from "../platform/input";
+import type { SceneRenderer } from "../platform/renderer";
+import type { SoundCounts } from "../platform/sound";
+import { drawnTextWidth, lookOf, textTexture } from "../platform/textPicture";
 import { type FrameLoopOptions, type FrameLoopRun, runFrameLoop } from "./benchLoop";
-import type { LogicalSize } from "./fitting";
-import type { BrowserInput } from "./input";
-import type { SceneRenderer } from "./renderer";
-import type { SoundCounts } from "./sound";
-import { drawnTextWidth, lookOf, textTexture } from "./textPicture";
 
 const TEST_STEP_MS = 1000 / 60;
 
