@@ -22,7 +22,7 @@ import type { SceneRenderer } from "./platform/renderer";
 import { ReplayRecorder, replayFileName, replayText } from "./replay/recorder";
 import { Game } from "./shell/game";
 import { sceneList } from "./shell/scenes";
-import { startTestHook } from "./testing/testHook";
+import { installTestHook, type SkyColumnHook, startTestHook } from "./testing/testHook";
 import { chooseReplay, replayWidth, watchReplay } from "./watchReplay";
 
 type DebugOverlayModule = typeof import("./platform/debugOverlay");
@@ -35,7 +35,9 @@ async function start(): Promise<void> {
   const scenes = sceneList.map((entry) => entry.data);
   // The ad log names each request's frame step, read from the play once it has begun.
   let game: Game | null = null;
-  const services = startServices(options, logical, scenes, () => game?.frame ?? 0);
+  // Never in the shipped build: its options are never test or debug, and the bundler drops the hook.
+  const hook = hooksBuilt && (options.test || options.debug) ? installTestHook(scenes) : null;
+  const services = startServices(options, logical, scenes, () => game?.frame ?? 0, hook);
   // The debug overlay is loaded only when asked for, with the library's vector graphics that only it
   // draws with; they must be known to the library before it starts. The test is `hooksBuilt` written
   // out, so that the bundler leaves the chunk out of the player's build.
@@ -51,9 +53,9 @@ async function start(): Promise<void> {
 
   const play = startPlay(options, services, renderer);
   game = play.game;
-  if (services.hook) services.hook.phase = "tap";
+  if (hook) hook.phase = "tap";
   await tapToPlay(services);
-  runFrames(options, services, renderer, play, debugOverlay);
+  runFrames(options, services, renderer, play, debugOverlay, hook);
 }
 
 /**
@@ -150,8 +152,9 @@ function runFrames(
   renderer: SceneRenderer,
   play: Play,
   overlay: DebugOverlayModule | null,
+  hook: SkyColumnHook | null,
 ): void {
-  const { logical, canvas, sound, away, phone, ads, hook } = services;
+  const { logical, canvas, sound, away, phone, ads } = services;
   const { game, recorder, offline, adaptResolution } = play;
   const input = new BrowserInput(canvas, logical, away);
   phone.attachInput(input);

@@ -1,22 +1,28 @@
 // The page's side of start-up, before a play begins: the services that run beside the game from the
-// first moment (sound, the away watch, the phone shell, ads, the test hook), then the files and the
-// drawing library loaded until both are ready, and the player's tap that lets the page start its sound.
-// `src/main.ts` calls these in that order. The test hook is installed only where `hooksBuilt` says the
-// build carries it, in the very condition that reaches it, so the bundler leaves it out of the
-// player's build.
+// first moment (sound, the away watch, the phone shell, ads), then the files and the drawing library
+// loaded until both are ready, and the player's tap that lets the page start its sound. `src/main.ts`
+// calls these in that order, and hands in what watches the start-up's phases (the test hook, which
+// only the test build carries).
 
 import type { SceneData } from "../engine/types";
-import { installTestHook, type SkyColumnHook } from "../testing/testHook";
 import { createAdService, type PlatformAdService } from "./ads";
 import { AssetError, type LoadedAssets, loadAssets } from "./assets";
 import { AwayWatch } from "./away";
 import { ContextLostNotice } from "./contextLostNotice";
 import { applyFit, type Fit, type LogicalSize } from "./fitting";
-import { hooksBuilt, type LaunchOptions } from "./launchOptions";
+import type { LaunchOptions } from "./launchOptions";
 import { LoadingScreen } from "./loadingScreen";
 import { PhoneShell } from "./phone/phoneShell";
 import { SceneRenderer } from "./renderer";
 import { preferredSoundFormat, WebAudioSound } from "./sound";
+
+/** The phases of start-up, as the page reports them to what watches it. */
+export type StartPhase = "loading" | "error" | "tap" | "running";
+
+/** What watches the page start (the test hook): told each phase as it begins. */
+export interface StartWatch {
+  phase: StartPhase;
+}
 
 /** What runs beside the game from the first moment, on the page's stage at its logical size. */
 export interface Services {
@@ -32,15 +38,19 @@ export interface Services {
   readonly ads: PlatformAdService;
   /** The game's scenes, whose files are loaded and whose texts the test hook reads. */
   readonly scenes: readonly SceneData[];
-  readonly hook: SkyColumnHook | null;
+  readonly watch: StartWatch | null;
 }
 
-/** Starts the services and fits the stage to the window; `frame` tells the ad log the game's frame step. */
+/**
+ * Starts the services and fits the stage to the window; `frame` tells the ad log the game's frame
+ * step, and `watch` (where there is one) is told the phases of start-up.
+ */
 export function startServices(
   options: LaunchOptions,
   logical: LogicalSize,
   scenes: readonly SceneData[],
   frame: () => number,
+  watch: StartWatch | null,
 ): Services {
   const stage = document.getElementById("stage")!;
   const canvas = document.getElementById("game") as HTMLCanvasElement;
@@ -59,11 +69,9 @@ export function startServices(
     frame,
     onFullScreenAd: (showing) => phone.setAdShowing(showing),
   });
-  // Never in the shipped build: its options are never test or debug, and the bundler drops the hook.
-  const hook = hooksBuilt && (options.test || options.debug) ? installTestHook(scenes) : null;
-  if (hook) phone.exposeForTests();
+  if (watch) phone.exposeForTests();
   const screen = new LoadingScreen(stage);
-  return { logical, stage, canvas, screen, sound, away, phone, currentFit, ads, scenes, hook };
+  return { logical, stage, canvas, screen, sound, away, phone, currentFit, ads, scenes, watch };
 }
 
 /** Loads the files, then starts the drawing library on them, with Retry after a failure of either. */
@@ -88,7 +96,7 @@ export async function startDrawing(options: LaunchOptions, services: Services): 
 
 /** Loads the files and builds the renderer, offering Retry on the loading screen until both succeed. */
 async function loadUntilReady(
-  { screen, hook, sound, scenes }: Services,
+  { screen, watch, sound, scenes }: Services,
   createRenderer: (assets: LoadedAssets) => Promise<SceneRenderer>,
 ): Promise<{ renderer: SceneRenderer }> {
   for (let retry = false; ; retry = true) {
@@ -103,9 +111,9 @@ async function loadUntilReady(
       });
       return { renderer: await createRenderer(assets) };
     } catch (error) {
-      if (hook) hook.phase = "error";
+      if (watch) watch.phase = "error";
       await screen.failed(describe(error));
-      if (hook) hook.phase = "loading";
+      if (watch) watch.phase = "loading";
     }
   }
 }

@@ -15,6 +15,7 @@ import type { AdRecord } from "../platform/ads/adLog";
 import type { AwayWatch } from "../platform/away";
 import type { LogicalSize } from "../platform/fitting";
 import type { BrowserInput } from "../platform/input";
+import type { StartPhase } from "../platform/pageStart";
 import type { SceneRenderer } from "../platform/renderer";
 import type { SoundCounts } from "../platform/sound";
 import { drawnTextWidth, lookOf, textTexture } from "../platform/textPicture";
@@ -22,7 +23,7 @@ import { type FrameLoopOptions, type FrameLoopRun, runFrameLoop } from "./benchL
 
 const TEST_STEP_MS = 1000 / 60;
 
-export type Phase = "loading" | "error" | "tap" | "running";
+export type Phase = StartPhase;
 
 export interface InstanceView {
   readonly id: number;

@@ -21,7 +21,7 @@ export const parts: readonly Part[] = [
   // the scene list and the frame step: puts the rules and the content together
   { name: "shell", path: "src/shell", mayImport: ["engine", "rules", "content"] },
   // the browser adapters: they implement the engine's ports and read the content's data
-  { name: "platform", path: "src/platform", mayImport: ["engine", "content", "testing"] },
+  { name: "platform", path: "src/platform", mayImport: ["engine", "content"] },
   // the test and benchmark tools that the test build carries and the player's never does: the test
   // hook that browser tests and the browser benchmark drive, and the benchmark's frame loop
   { name: "testing", path: "src/testing", mayImport: ["engine", "content", "platform"] },
