@@ -37,37 +37,38 @@ function maskOf(instance: Instance): Polygon | undefined {
   return instance.currentAnimation()?.mask;
 }
 
-function stretch(instance: Instance, imageSizes: ImageSizes): [number, number] {
+/**
+ * The instance's displayed size over its picture's size, across and down, as one pair reused from
+ * call to call (read it before the next call): the factor that takes a mask from picture px to the
+ * screen. 1 and 1 where the instance shows no picture.
+ */
+const stretched = new Float64Array(2);
+
+function stretch(instance: Instance, imageSizes: ImageSizes): Float64Array {
   const image = instance.currentImage();
-  if (!image) return [1, 1];
+  if (!image) {
+    stretched[0] = 1;
+    stretched[1] = 1;
+    return stretched;
+  }
   const [width, height] = imageSizes(image);
-  return [instance.displayWidth / width, instance.displayHeight / height];
+  stretched[0] = instance.displayWidth / width;
+  stretched[1] = instance.displayHeight / height;
+  return stretched;
 }
 
-/** The bounding box of an instance's hit box. */
-export function hitBounds(instance: Instance, imageSizes: ImageSizes): Box {
-  const mask = maskOf(instance);
-  if (!mask) {
-    return {
-      minX: instance.x,
-      minY: instance.y,
-      maxX: instance.x + instance.displayWidth,
-      maxY: instance.y + instance.displayHeight,
-    };
-  }
-  const { maskBox } = maskInfo(mask);
-  const [sx, sy] = stretch(instance, imageSizes);
-  return {
-    minX: instance.x + maskBox.minX * sx,
-    minY: instance.y + maskBox.minY * sy,
-    maxX: instance.x + maskBox.maxX * sx,
-    maxY: instance.y + maskBox.maxY * sy,
-  };
+/** The displayed rectangle of an instance written into `out` from `at` on, as minX, minY, maxX, maxY. */
+function writeRectangle(instance: Instance, out: Float64Array, at: number): void {
+  out[at] = instance.x;
+  out[at + 1] = instance.y;
+  out[at + 2] = instance.x + instance.displayWidth;
+  out[at + 3] = instance.y + instance.displayHeight;
 }
 
 /**
- * hitBounds written into `out` from `at` on, as minX, minY, maxX, maxY: a test of many instances at
- * once keeps them in one buffer instead of a box each.
+ * The bounding box of an instance's hit box written into `out` from `at` on, as minX, minY, maxX,
+ * maxY: the one place where the bounds are worked out. A test of many instances at once keeps them
+ * in one buffer instead of a box each.
  */
 export function writeHitBounds(
   instance: Instance,
@@ -77,25 +78,25 @@ export function writeHitBounds(
 ): void {
   const mask = maskOf(instance);
   if (!mask) {
-    out[at] = instance.x;
-    out[at + 1] = instance.y;
-    out[at + 2] = instance.x + instance.displayWidth;
-    out[at + 3] = instance.y + instance.displayHeight;
+    writeRectangle(instance, out, at);
     return;
   }
   const { maskBox } = maskInfo(mask);
-  const image = instance.currentImage();
-  let sx = 1;
-  let sy = 1;
-  if (image) {
-    const [width, height] = imageSizes(image);
-    sx = instance.displayWidth / width;
-    sy = instance.displayHeight / height;
-  }
+  const factors = stretch(instance, imageSizes);
+  const sx = factors[0];
+  const sy = factors[1];
   out[at] = instance.x + maskBox.minX * sx;
   out[at + 1] = instance.y + maskBox.minY * sy;
   out[at + 2] = instance.x + maskBox.maxX * sx;
   out[at + 3] = instance.y + maskBox.maxY * sy;
+}
+
+const oneBounds = new Float64Array(4);
+
+/** The bounding box of an instance's hit box. */
+export function hitBounds(instance: Instance, imageSizes: ImageSizes): Box {
+  writeHitBounds(instance, imageSizes, oneBounds, 0);
+  return { minX: oneBounds[0], minY: oneBounds[1], maxX: oneBounds[2], maxY: oneBounds[3] };
 }
 
 const maskless = new WeakMap<KindDef, boolean>();
@@ -127,20 +128,16 @@ export function writeListBounds(
       writeHitBounds(list[index], imageSizes, out, at + 4 * index);
     return;
   }
-  for (let index = 0, place = at; index < list.length; index++, place += 4) {
-    const instance = list[index];
-    out[place] = instance.x;
-    out[place + 1] = instance.y;
-    out[place + 2] = instance.x + instance.displayWidth;
-    out[place + 3] = instance.y + instance.displayHeight;
-  }
+  for (let index = 0; index < list.length; index++) writeRectangle(list[index], out, at + 4 * index);
 }
 
 /** The exact hit box of an instance as a polygon in scene px; `bounds` when its hit bounds are at hand. */
 export function hitShape(instance: Instance, imageSizes: ImageSizes, bounds?: Box): Shape {
   const mask = maskOf(instance);
   if (!mask) return rectangleShape(instance.x, instance.y, instance.displayWidth, instance.displayHeight);
-  const [sx, sy] = stretch(instance, imageSizes);
+  const factors = stretch(instance, imageSizes);
+  const sx = factors[0];
+  const sy = factors[1];
   const points = new Float64Array(mask.length * 2);
   for (let i = 0; i < mask.length; i++) {
     points[2 * i] = instance.x + mask[i][0] * sx;

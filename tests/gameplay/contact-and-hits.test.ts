@@ -43,6 +43,22 @@ describe("hit boxes follow the masks, bullets touch by their whole rectangle", (
       hits: true,
     },
     { kind: "Enemy2bullet", where: "in the middle of the plane", x: 40, y: 160, hits: true },
+    // The lowest point of mask A, (298.5, 289) of the 443 × 289 picture, comes to (74.1, 197): the
+    // picture is stretched by 0.242 across and 0.256 down, and only the latter brings it there.
+    {
+      kind: "Enemy1bullet",
+      where: "with its upper edge 1 px over the plane's lowest point",
+      x: 60,
+      y: 196,
+      hits: true,
+    },
+    {
+      kind: "Enemy2bullet",
+      where: "with its upper edge 0.5 px below the plane's lowest point",
+      x: 60,
+      y: 197.5,
+      hits: false,
+    },
   ])("an $kind $where: hits the plane = $hits", ({ kind, x, y, hits }) => {
     const game = emptySky();
     game.spawn(kind, x, y);
