@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { SeededRandom } from "../../src/engine/random";
 import { createHeadlessGame } from "../../src/headless";
+import { runSheet } from "../../src/rules/machinery";
+import { titleSheet } from "../../src/rules/titleSheet";
 import { centreOf, screen, touch } from "./touch";
 
 const title = () => createHeadlessGame({ seed: 1 });
@@ -51,10 +54,90 @@ describe("the title and the instruction pages", () => {
     expect(driver.ads.filter((ad) => ad.kind === "interstitial")).toHaveLength(interstitials);
   });
 
-  it("lets NEXT > act at once where it covers the touch on NEXT, so page 2 is never drawn", () => {
+  // Where each screen's texts stand as the rules make them, walked from the title by touching each
+  // button in turn. Page 2 is never drawn after a touch on NEXT (NEXT > acts in the same frame step),
+  // so it is read where the first page's button has made it, the sheet stopped before NEXT > is tested.
+  const THROUGH_THE_FIRST_PAGE = 2;
+  it.each<{ screen: string; touched: string[]; blocks: number; texts: [string, number, number][] }>([
+    {
+      screen: "title",
+      touched: [],
+      blocks: 4,
+      texts: [
+        ["STARTGAME", 131, 26],
+        ["NewObject2", 70, 243],
+      ],
+    },
+    {
+      screen: "page 1",
+      touched: ["STARTGAME"],
+      blocks: 4,
+      texts: [
+        ["CONTROLS", 185, 20],
+        ["Instruction", 30, 100],
+        ["NEXT", 250, 277],
+      ],
+    },
+    {
+      screen: "page 2",
+      touched: ["STARTGAME", "NEXT"],
+      blocks: THROUGH_THE_FIRST_PAGE,
+      texts: [
+        ["CONTROLS", 185, 20],
+        ["Instruction2", 30, 100],
+        ["Next", 250, 277],
+      ],
+    },
+    {
+      screen: "last page",
+      touched: ["STARTGAME", "NEXT"],
+      blocks: 4,
+      texts: [
+        ["WISH", 40, 277],
+        ["START", 200, 110],
+      ],
+    },
+  ])("lays the $screen out as the rules make it", ({ touched, blocks, texts }) => {
+    const driver = title();
+    const { game } = driver;
+    for (const button of touched) {
+      const pointers = [centreOf(driver, button)];
+      if (blocks === titleSheet.length) driver.step({ pointers });
+      else
+        runSheet(titleSheet.slice(0, blocks), {
+          scene: game.scene,
+          pointers,
+          random: new SeededRandom(1),
+          imageSizes: game.imageSizes,
+          sceneDt: 1 / 60,
+          playSound: () => {},
+          requestAd: () => {},
+          changeScene: () => {},
+        });
+    }
+    const shown = game.scene.instances().filter((instance) => instance.text !== null);
+    expect(shown.map(({ kind, x, y }) => [kind.name, x, y])).toEqual(texts);
+  });
+
+  // NEXT > is the longer text at the same size, so it covers NEXT wherever NEXT is touched: the
+  // corners (half a px in), the middle of each edge and the centre.
+  it.each([
+    ["top-left corner", 0, 0],
+    ["top edge", 0.5, 0],
+    ["top-right corner", 1, 0],
+    ["left edge", 0, 0.5],
+    ["centre", 0.5, 0.5],
+    ["right edge", 1, 0.5],
+    ["bottom-left corner", 0, 1],
+    ["bottom edge", 0.5, 1],
+    ["bottom-right corner", 1, 1],
+  ])("lets NEXT > act at once on a touch of NEXT at its %s, so page 2 is never drawn", (_, across, down) => {
     const driver = title();
     touch(driver, "STARTGAME");
-    touch(driver, "NEXT");
+    const [next] = driver.instances("NEXT");
+    const inset = (start: number, length: number, share: number) => start + 0.5 + share * (length - 1);
+    const point = { x: inset(next.x, next.width, across), y: inset(next.y, next.height, down) };
+    driver.step({ pointers: [point] });
     expect(screen(driver)).toEqual(["WISH", "START"]);
   });
 
