@@ -172,6 +172,19 @@ async function canvasRenderer(settings: Partial<AutoDetectOptions>): Promise<Ren
   return renderer;
 }
 
+/**
+ * Destroys a particle container with everything it holds on the GPU. The library frees the
+ * container's vertex buffers and geometry, but not the index buffer that geometry was given: one
+ * WebGL buffer left behind by every container, at every scene start and whenever a run closes.
+ */
+function destroyParticleRun(container: ParticleContainer): void {
+  const indexBuffers = Object.values(container._gpuData).flatMap((held) =>
+    held?.geometry?.indexBuffer ? [held.geometry.indexBuffer] : [],
+  );
+  container.destroy();
+  for (const buffer of indexBuffers) buffer.destroy();
+}
+
 function rgbNumber([r, g, b]: readonly [number, number, number]): number {
   return (r << 16) | (g << 8) | b;
 }
@@ -437,7 +450,7 @@ export class SceneRenderer {
   private startScene(scene: Scene): void {
     for (const entry of this.entries) this.release(entry);
     this.entries = [];
-    for (const run of this.particleRuns) run.container.destroy();
+    for (const run of this.particleRuns) destroyParticleRun(run.container);
     this.particleRuns = [];
     this.newestRuns = scene.layers.map(() => new Map());
     for (const layer of this.layers) layer.destroy();
@@ -580,7 +593,7 @@ export class SceneRenderer {
       this.particleRuns = this.particleRuns.filter((run) => {
         if (run.container.particleChildren.length > 0 || !run.closed) return true;
         if (this.newestRuns[run.layer].get(run.zOrder) === run) this.newestRuns[run.layer].delete(run.zOrder);
-        run.container.destroy();
+        destroyParticleRun(run.container);
         return false;
       });
     }
