@@ -56,3 +56,17 @@ export interface FontMetrics {
   readonly regular: FaceMetrics;
   readonly bold: FaceMetrics;
 }
+
+/** What the player chose on the page: kept by the page between visits, never by the game. */
+export interface Preferences {
+  /** Whether the game's sounds are heard. */
+  readonly soundOn: boolean;
+}
+
+/** Where the page keeps the player's preferences; neither call fails. */
+export interface PreferenceStore {
+  /** The preferences now: what cannot be read back reads as its default. */
+  read(): Preferences;
+  /** Keeps a change; where it cannot be kept between visits, it still holds for this one. */
+  write(change: Partial<Preferences>): void;
+}
