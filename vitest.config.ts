@@ -5,7 +5,7 @@ import { configDefaults, defineConfig, type TestProjectInlineConfiguration } fro
 // player-facing browser tests run in each engine (the project provides its name to the harness);
 // the rest (the phone, which only Chromium emulates, and the build's contents) run in Chromium.
 const browserTests = "tests/browser/**/*.test.ts";
-const everyEngineTests = ["look", "overlays", "play", "recovery", "textPictures"].map(
+const everyEngineTests = ["look", "overlays", "play", "recovery", "soundSwitch", "textPictures"].map(
   (name) => `tests/browser/${name}.test.ts`,
 );
 

@@ -1,8 +1,8 @@
 // The page's side of start-up, before a play begins: the services that run beside the game from the
-// first moment (sound, the away watch, the phone shell, ads), then the files and the drawing library
-// loaded until both are ready, and the player's tap that lets the page start its sound. `src/main.ts`
-// calls these in that order, and hands in what watches the start-up's phases (the test hook, which
-// only the test build carries).
+// first moment (sound, the away watch, the phone shell, ads, the player's preferences and the page's
+// own controls), then the files and the drawing library loaded until both are ready, and the player's
+// tap that lets the page start its sound. `src/main.ts` calls these in that order, and hands in what
+// watches the start-up's phases (the test hook, which only the test build carries).
 
 import type { SceneData } from "../engine/types";
 import { createAdService, type PlatformAdService } from "./ads";
@@ -12,7 +12,9 @@ import { ContextLostNotice } from "./contextLostNotice";
 import { applyFit, type Fit, type LogicalSize } from "./fitting";
 import type { LaunchOptions } from "./launchOptions";
 import { LoadingScreen } from "./loadingScreen";
+import { openPageControls, type PageControls } from "./pageControls";
 import { PhoneShell } from "./phone/phoneShell";
+import { LocalPreferences } from "./preferences";
 import { SceneRenderer } from "./renderer";
 import { preferredSoundFormat, WebAudioSound } from "./sound";
 
@@ -36,6 +38,8 @@ export interface Services {
   /** The stage's fit to the window as it is now. */
   readonly currentFit: () => Fit;
   readonly ads: PlatformAdService;
+  /** The page's own controls over the stage, the sound switch among them. */
+  readonly controls: PageControls;
   /** The game's scenes, whose files are loaded and whose texts the test hook reads. */
   readonly scenes: readonly SceneData[];
   readonly watch: StartWatch | null;
@@ -71,7 +75,9 @@ export function startServices(
   });
   if (watch) phone.exposeForTests();
   const screen = new LoadingScreen(stage);
-  return { logical, stage, canvas, screen, sound, away, phone, currentFit, ads, scenes, watch };
+  // The sound switch stands over the loading screen too: the sound can be off from the first play.
+  const { controls } = openPageControls(stage, logical, new LocalPreferences(), sound);
+  return { logical, stage, canvas, screen, sound, away, phone, currentFit, ads, controls, scenes, watch };
 }
 
 /** Loads the files, then starts the drawing library on them, with Retry after a failure of either. */

@@ -6,6 +6,8 @@
 // Every play is heard. Plays of one file started in the same frame step (a burst of 50) start at
 // the same instant, so they share one voice whose gain is the sum of theirs; a new play of a file
 // that already sounds its full number of voices takes the place of the oldest one.
+// Switched off (the page's sound switch), the sound does no work at all: no context is made or it is
+// suspended, no voice sounds, and a play starts nothing.
 // A play makes only its buffer source (a source plays once): the gains stay wired to the limiter and
 // are kept for the next voices, as wiring a new gain in takes about as long again on the frame.
 
@@ -50,6 +52,10 @@ export interface SoundCounts {
   readonly stopAlls: number;
   /** Whether the audio runs now: false before the first gesture has started it, and while it is held. */
   readonly running: boolean;
+  /** Whether the sound is switched on. */
+  readonly on: boolean;
+  /** Plays that started nothing because the sound was switched off. */
+  readonly switchedOff: number;
 }
 
 /** What decodes the files before any audio may play (an OfflineAudioContext: buffers fit any context). */
@@ -80,6 +86,10 @@ export class WebAudioSound implements SoundOutput {
   private stolen = 0;
   private silent = 0;
   private stopAlls = 0;
+  private switchedOff = 0;
+  private on = true;
+  /** Held while the game is away; the sound switch does not undo a hold. */
+  private held = false;
 
   /**
    * `afterThisStep` runs its callback once the code now running is done; a frame step runs in one
@@ -97,8 +107,9 @@ export class WebAudioSound implements SoundOutput {
     this.buffers.set(resourceFile, await this.decoder.decodeAudioData(bytes));
   }
 
-  /** Call inside a user gesture: browsers let audio start only then. */
+  /** Call inside a user gesture: browsers let audio start only then. Switched off, it does nothing. */
   unlock(): void {
+    if (!this.on) return;
     if (!this.context) {
       this.context = this.createContext();
       this.master = this.limiter(this.context);
@@ -108,12 +119,31 @@ export class WebAudioSound implements SoundOutput {
 
   /** Holds the audio while the game is away (page hidden, phone upright, an ad up). */
   suspend(): void {
+    this.held = true;
     if (this.context?.state === "running") void this.context.suspend().catch(() => {});
   }
 
   /** Lets held audio run again; a phone that wants a touch first gets it from unlock(). */
   resume(): void {
-    if (this.context && this.context.state !== "running") void this.context.resume().catch(() => {});
+    this.held = false;
+    if (this.on && this.context && this.context.state !== "running") {
+      void this.context.resume().catch(() => {});
+    }
+  }
+
+  /**
+   * Switches the sound on or off. Off: every voice stops and the audio is suspended. On: the audio
+   * starts or runs again (unless the game is held), so call it inside the player's click or key press.
+   */
+  setOn(on: boolean): void {
+    if (on === this.on) return;
+    this.on = on;
+    if (!on) {
+      this.silenceVoices();
+      if (this.context?.state === "running") void this.context.suspend().catch(() => {});
+    } else if (!this.held) {
+      this.unlock();
+    }
   }
 
   private limiter(context: AudioContext): DynamicsCompressorNode {
@@ -130,6 +160,10 @@ export class WebAudioSound implements SoundOutput {
 
   play(file: string, volumePercent: number): void {
     this.requested[file] = (this.requested[file] ?? 0) + 1;
+    if (!this.on) {
+      this.switchedOff++;
+      return;
+    }
     const buffer = this.buffers.get(file);
     if (!buffer) return;
     const context = this.context;
@@ -206,6 +240,10 @@ export class WebAudioSound implements SoundOutput {
 
   stopAll(): void {
     this.stopAlls++;
+    this.silenceVoices();
+  }
+
+  private silenceVoices(): void {
     for (const voices of this.voices.values()) {
       for (const voice of voices.splice(0)) voice.source.stop();
     }
@@ -226,6 +264,8 @@ export class WebAudioSound implements SoundOutput {
       sounding,
       stopAlls: this.stopAlls,
       running: this.context?.state === "running",
+      on: this.on,
+      switchedOff: this.switchedOff,
     };
   }
 }

@@ -174,6 +174,16 @@ export class GamePage {
     }, point);
   }
 
+  /** Presses and releases the mouse button at a point, moving the mouse there first if it is elsewhere. */
+  pressMouse(point: Point): Promise<void> {
+    return this.driver.pressMouse(point);
+  }
+
+  /** Presses and releases a key ("m", "ArrowUp"), with the page's focus. */
+  pressKey(key: string): Promise<void> {
+    return this.driver.pressKey(key);
+  }
+
   /**
    * Puts fingers on the screen (or moves those already down): every point listed is down, each its own
    * finger. Resolves once the page has seen exactly these fingers, since some drivers return first.

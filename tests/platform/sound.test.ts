@@ -88,6 +88,10 @@ class FakeContext {
     this.state = "running";
     return Promise.resolve();
   }
+  suspend(): Promise<void> {
+    this.state = "suspended";
+    return Promise.resolve();
+  }
   playing(): FakeSource[] {
     return this.sources.filter((source) => source.playing);
   }
@@ -237,6 +241,56 @@ describe("sound through Web Audio", () => {
     expect(sound.counts().sounding).toEqual({});
     sound.play("jump.wav", 20);
     expect(context.playing()).toHaveLength(1);
+  });
+
+  it("switched off, stops every voice and suspends the audio, and a play starts nothing until switched on", async () => {
+    const { sound, context } = await unlockedSound();
+    sound.play("sfx_lose.ogg", 100);
+    sound.setOn(false);
+    expect(context.playing()).toEqual([]);
+    expect(context.state).toBe("suspended");
+    await nextFrameStep();
+    sound.play("jump.wav", 70);
+    sound.unlock();
+    expect(context.sources).toHaveLength(1);
+    expect(context.state).toBe("suspended");
+    expect(sound.counts()).toMatchObject({ on: false, switchedOff: 1, requested: { "jump.wav": 1 } });
+
+    sound.setOn(true);
+    expect(context.state).toBe("running");
+    sound.play("jump.wav", 70);
+    expect(context.playing()).toHaveLength(1);
+    expect(sound.counts()).toMatchObject({ on: true, switchedOff: 1 });
+  });
+
+  it("switched off from the start, makes no audio context, not even in the player's first gesture", async () => {
+    let made = 0;
+    const sound = new WebAudioSound({ decodeAudioData: async () => ({}) as AudioBuffer }, () => {
+      made++;
+      return new FakeContext() as unknown as AudioContext;
+    });
+    sound.setOn(false);
+    sound.unlock();
+    sound.resume();
+    sound.play("jump.wav", 70);
+    expect(made).toBe(0);
+    sound.setOn(true);
+    expect(made).toBe(1);
+  });
+
+  it("switched on while the game is held, waits for the hold to end", async () => {
+    const { sound, context } = await unlockedSound();
+    sound.setOn(false);
+    sound.suspend();
+    sound.setOn(true);
+    expect(context.state).toBe("suspended");
+    sound.resume();
+    expect(context.state).toBe("running");
+    // And the other way round: a hold that ends while switched off leaves the audio suspended.
+    sound.suspend();
+    sound.setOn(false);
+    sound.resume();
+    expect(context.state).toBe("suspended");
   });
 
   it.each([

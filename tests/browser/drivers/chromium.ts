@@ -43,6 +43,12 @@ async function newPage(browser: Browser, options: PageOptions): Promise<Chromium
     click: (selector) => page.click(selector),
     // In a few steps, as a hand moves.
     moveMouse: (point) => page.mouse.move(point.x, point.y, { steps: 3 }),
+    async pressMouse(point) {
+      await page.mouse.move(point.x, point.y);
+      await page.mouse.down();
+      await page.mouse.up();
+    },
+    pressKey: (key) => page.keyboard.press(key as never),
     async touch(fingers: readonly Point[]) {
       await cdp.send("Input.dispatchTouchEvent", {
         type: fingersDown === 0 ? "touchStart" : "touchMove",

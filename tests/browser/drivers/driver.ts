@@ -53,6 +53,10 @@ export interface EnginePage {
   click(selector: string): Promise<void>;
   /** Moves the mouse to a viewport point. */
   moveMouse(point: Point): Promise<void>;
+  /** Moves the mouse to a viewport point (where it may already be), then presses and releases its button. */
+  pressMouse(point: Point): Promise<void>;
+  /** Presses and releases a key, named as KeyboardEvent.key names it ("m", "ArrowUp"). */
+  pressKey(key: string): Promise<void>;
   /** Puts one finger on each point (or moves the fingers already down there, in order). */
   touch(fingers: readonly Point[]): Promise<void>;
   liftFingers(): Promise<void>;

@@ -48,6 +48,12 @@ async function newPage(browser: Browser, options: PageOptions): Promise<EnginePa
     waitFor: (fn, argument, timeoutMs) => pollUntil(evaluate, fn, argument, timeoutMs),
     click: (selector) => page.click(selector),
     moveMouse: (point) => page.mouse.move(point.x, point.y, { steps: 3 }),
+    async pressMouse(point) {
+      await page.mouse.move(point.x, point.y);
+      await page.mouse.down();
+      await page.mouse.up();
+    },
+    pressKey: (key) => page.keyboard.press(key as never),
     async touch(points: readonly Point[]) {
       for (const [index, point] of points.entries()) {
         if (fingers[index]) await fingers[index].move(point.x, point.y);

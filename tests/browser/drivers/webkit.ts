@@ -120,6 +120,20 @@ async function newPage(opened: WebKitWindow, options: PageOptions): Promise<Engi
           .perform(),
       );
     },
+    async pressMouse(point) {
+      await inTime(
+        "pressing the mouse",
+        session
+          .action("pointer", { parameters: { pointerType: "mouse" } })
+          .move({ x: Math.round(point.x), y: Math.round(point.y), origin: "viewport" })
+          .down()
+          .up()
+          .perform(),
+      );
+    },
+    async pressKey(key) {
+      await inTime("pressing a key", session.action("key").down(key).up(key).perform());
+    },
     async touch(fingers) {
       await session.execute(dispatchFingers, { fingers: [...fingers], lift: false });
     },

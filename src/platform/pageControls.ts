@@ -1,0 +1,191 @@
+// The page's own controls, laid over the stage: they act on a click, a tap or a key, never on hover
+// as the game's own buttons do. Each stands in a slot of the table below, given in logical px and
+// placed as shares of the stage, so that it scales and keeps to the safe area with the game; the
+// slots keep clear of the game's buttons, its touch zones and the banner's strip. Outside its
+// controls the layer lets every touch through to the game. The sound switch is made here.
+
+import type { PreferenceStore } from "../engine/ports";
+import { element } from "./dom";
+import type { LogicalSize } from "./fitting";
+
+export interface Rect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export type ControlSlot = "corner" | "cover";
+
+/** The most a control in a slot grows to on the page, in CSS px, however large the stage is drawn. */
+const CONTROL_MAX_CSS_PX = 56;
+
+/** Where each slot stands on a logical screen; later slots lie over earlier ones. */
+const SLOTS: Readonly<Record<ControlSlot, (logical: LogicalSize) => Rect>> = {
+  // The whole stage, for a sign over the frozen game; the corner's controls stay over it.
+  cover: ({ width, height }) => ({ x: 0, y: 0, width, height }),
+  // The bottom-right corner, on the ground strip: below every button of the game, right of the touch
+  // zones (x up to 141) and of the banner's strip, which stops at least 94 px short of the right edge.
+  corner: ({ width, height }) => ({ x: width - 44, y: height - 44, width: 40, height: 40 }),
+};
+
+const SLOT_ORDER: readonly ControlSlot[] = ["cover", "corner"];
+
+export function controlSlotRect(slot: ControlSlot, logical: LogicalSize): Rect {
+  return SLOTS[slot](logical);
+}
+
+/** The sound as the switch drives it. */
+export interface SwitchedSound {
+  setOn(on: boolean): void;
+}
+
+export class PageControls {
+  /** The layer over the stage that holds every control. */
+  readonly layer: HTMLElement;
+
+  constructor(
+    stage: HTMLElement,
+    private readonly logical: LogicalSize,
+  ) {
+    this.layer = element("div", { position: "absolute", inset: "0", pointerEvents: "none", zIndex: "15" });
+    this.layer.id = "page-controls";
+    stage.append(this.layer);
+  }
+
+  /**
+   * Places a control in its slot, anchored to the slot's bottom-right corner; it takes the clicks
+   * and taps that land on it. A control in the corner grows with the stage up to 56 CSS px.
+   */
+  place(control: HTMLElement, slot: ControlSlot): void {
+    const rect = controlSlotRect(slot, this.logical);
+    const holder = element("div", {
+      position: "absolute",
+      left: `${(100 * rect.x) / this.logical.width}%`,
+      top: `${(100 * rect.y) / this.logical.height}%`,
+      width: `${(100 * rect.width) / this.logical.width}%`,
+      height: `${(100 * rect.height) / this.logical.height}%`,
+      display: "flex",
+      alignItems: "flex-end",
+      justifyContent: "flex-end",
+      pointerEvents: "none",
+      zIndex: String(SLOT_ORDER.indexOf(slot) + 1),
+    });
+    holder.dataset.slot = slot;
+    Object.assign(control.style, { pointerEvents: "auto" });
+    if (slot !== "cover") {
+      Object.assign(control.style, {
+        width: "100%",
+        height: "100%",
+        maxWidth: `${CONTROL_MAX_CSS_PX}px`,
+        maxHeight: `${CONTROL_MAX_CSS_PX}px`,
+      });
+    } else {
+      Object.assign(control.style, { width: "100%", height: "100%" });
+    }
+    holder.append(control);
+    this.layer.append(holder);
+  }
+}
+
+const SVG = "http://www.w3.org/2000/svg";
+
+/** A speaker, with sound waves when on and a cross when off, drawn in `color` on a 24 × 24 grid. */
+function speakerIcon(): { readonly svg: SVGSVGElement; show(on: boolean): void } {
+  const svg = document.createElementNS(SVG, "svg");
+  svg.setAttribute("viewBox", "0 0 24 24");
+  svg.setAttribute("aria-hidden", "true");
+  svg.setAttribute("width", "62%");
+  svg.setAttribute("height", "62%");
+  const path = (d: string, filled: boolean) => {
+    const line = document.createElementNS(SVG, "path");
+    line.setAttribute("d", d);
+    line.setAttribute("fill", filled ? "currentColor" : "none");
+    line.setAttribute("stroke", "currentColor");
+    line.setAttribute("stroke-width", filled ? "1" : "2");
+    line.setAttribute("stroke-linecap", "round");
+    svg.append(line);
+    return line;
+  };
+  path("M3 9h4l5-4v14l-5-4H3z", true);
+  const waves = path("M15.5 8.5a5 5 0 0 1 0 7M18.5 5.5a9 9 0 0 1 0 13", false);
+  const cross = path("M16 9l6 6M22 9l-6 6", false);
+  return {
+    svg,
+    show(on) {
+      waves.style.display = on ? "" : "none";
+      cross.style.display = on ? "none" : "";
+    },
+  };
+}
+
+/**
+ * The sound switch in the corner: a toggle button named "Sound", pressed while the sound is on, and
+ * the key M. The choice is written to the preference store, from which the page starts next time.
+ */
+export class SoundSwitch {
+  readonly button: HTMLButtonElement;
+  private readonly icon = speakerIcon();
+  private on: boolean;
+
+  constructor(
+    controls: PageControls,
+    private readonly preferences: PreferenceStore,
+    private readonly sound: SwitchedSound,
+  ) {
+    this.on = preferences.read().soundOn;
+    sound.setOn(this.on);
+    this.button = element("button", {
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "center",
+      padding: "0",
+      color: "#e4b0ce",
+      background: "rgba(4, 9, 37, 0.6)",
+      border: "2px solid rgba(228, 176, 206, 0.55)",
+      borderRadius: "50%",
+      cursor: "pointer",
+      touchAction: "manipulation",
+    }) as HTMLButtonElement;
+    this.button.type = "button";
+    this.button.id = "sound-switch";
+    this.button.setAttribute("aria-label", "Sound");
+    this.button.setAttribute("aria-keyshortcuts", "M");
+    this.button.append(this.icon.svg);
+    this.button.addEventListener("click", () => this.toggle());
+    window.addEventListener("keydown", (event) => {
+      if (event.repeat || event.ctrlKey || event.metaKey || event.altKey) return;
+      if (event.key === "m" || event.key === "M") this.toggle();
+    });
+    this.show();
+    controls.place(this.button, "corner");
+  }
+
+  get isOn(): boolean {
+    return this.on;
+  }
+
+  toggle(): void {
+    this.on = !this.on;
+    this.preferences.write({ soundOn: this.on });
+    this.sound.setOn(this.on);
+    this.show();
+  }
+
+  private show(): void {
+    this.button.setAttribute("aria-pressed", String(this.on));
+    this.button.title = this.on ? "Sound on (M)" : "Sound off (M)";
+    this.icon.show(this.on);
+  }
+}
+
+/** The page's controls over the stage, with the sound switch in place. */
+export function openPageControls(
+  stage: HTMLElement,
+  logical: LogicalSize,
+  preferences: PreferenceStore,
+  sound: SwitchedSound,
+): { readonly controls: PageControls; readonly soundSwitch: SoundSwitch } {
+  const controls = new PageControls(stage, logical);
+  return { controls, soundSwitch: new SoundSwitch(controls, preferences, sound) };
+}
