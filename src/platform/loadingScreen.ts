@@ -1,12 +1,40 @@
 // The screens before the game runs, over the stage: the load's progress (files and bytes), a message
 // naming a file that failed, with Retry, then one "tap to play" screen (browsers allow sound only after
 // a gesture), whose button says "Click to play" where the main pointer is a mouse and is drawn in the
-// game's bundled font, loaded by then. Only its button, low in the middle below the title's texts, dismisses it, and the screen
-// swallows every other tap: the tap that starts the game is never also a touch on a title button.
+// game's bundled font, loaded by then. Only its button, low and centred under the title's texts
+// (which stand where the layout puts them, not in the middle of a wide screen), dismisses it, and the
+// screen swallows every other tap: the tap that starts the game is never also a touch on a title button.
 
 import { fontMetrics } from "../content/fontMetrics";
+import { measureText } from "../engine/text";
+import type { SceneData, TextKind } from "../engine/types";
 import type { LoadProgress } from "./assets";
 import { buttonStyle, coverStyle, element } from "./dom";
+
+/**
+ * The middle, across, of the texts that a scene places when it starts, in logical px: from the left
+ * of the leftmost to the right of the rightmost, each as wide as the font's table measures it.
+ */
+export function placedTextsMiddleX(scene: SceneData): number {
+  let left = Number.POSITIVE_INFINITY;
+  let right = Number.NEGATIVE_INFINITY;
+  for (const placement of scene.placements) {
+    const kind = scene.kinds.find(
+      (candidate): candidate is TextKind => candidate.type === "text" && candidate.name === placement.kind,
+    );
+    if (!kind) continue;
+    const { width } = measureText(fontMetrics, kind.text, kind.sizePx, kind.bold);
+    left = Math.min(left, placement.x);
+    right = Math.max(right, placement.x + width);
+  }
+  return (left + right) / 2;
+}
+
+/** Where the "tap to play" button stands: its middle across, in logical px of a screen this wide. */
+export interface PlayButtonPlace {
+  readonly middleX: number;
+  readonly logicalWidth: number;
+}
 
 function kilobytes(bytes: number): string {
   return `${Math.round(bytes / 1024)} KB`;
@@ -71,7 +99,7 @@ export class LoadingScreen {
    * (the only moment at which audio may be started), then the screen goes away. `mouse`: the main
    * pointer is a fine one, which clicks rather than taps.
    */
-  tapToPlay(onTap: () => void, mouse: boolean): Promise<void> {
+  tapToPlay(onTap: () => void, mouse: boolean, place: PlayButtonPlace): Promise<void> {
     this.root.dataset.state = "tap";
     this.bar.style.display = "none";
     this.message.textContent = "";
@@ -83,7 +111,7 @@ export class LoadingScreen {
         ...buttonStyle,
         font: `700 clamp(14px, 4.5vh, 28px) "${fontMetrics.family}", system-ui, sans-serif`,
         position: "absolute",
-        left: "50%",
+        left: `${(place.middleX / place.logicalWidth) * 100}%`,
         top: "85.5%",
         transform: "translateX(-50%)",
       },

@@ -11,7 +11,7 @@ import { AwayWatch } from "./away";
 import { ContextLostNotice } from "./contextLostNotice";
 import { applyFit, type Fit, type LogicalSize } from "./fitting";
 import type { LaunchOptions } from "./launchOptions";
-import { LoadingScreen } from "./loadingScreen";
+import { LoadingScreen, placedTextsMiddleX } from "./loadingScreen";
 import { openPageControls, type PageControls } from "./pageControls";
 import { PhoneShell } from "./phone/phoneShell";
 import { LocalPreferences } from "./preferences";
@@ -130,6 +130,8 @@ function describe(error: unknown): string {
 }
 
 /** Waits for the player's tap on the loading screen, inside which the page may start its sound. */
-export function tapToPlay({ screen, sound }: Services): Promise<void> {
-  return screen.tapToPlay(() => sound.unlock(), matchMedia("(pointer: fine)").matches);
+export function tapToPlay({ screen, sound, scenes, logical }: Services): Promise<void> {
+  // The screen lies over the title, the first scene, whose texts the button stands under.
+  const place = { middleX: placedTextsMiddleX(scenes[0]), logicalWidth: logical.width };
+  return screen.tapToPlay(() => sound.unlock(), matchMedia("(pointer: fine)").matches, place);
 }

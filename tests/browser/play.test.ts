@@ -47,6 +47,41 @@ describe("the title", () => {
       ["banner", "", false, true, true, false],
     ]);
   });
+
+  // The logical screen takes the window's proportions (757 px wide at 844 × 390, 830 at 2560 × 1080),
+  // while the title's texts keep their places from x 70: the button belongs under them, not in the
+  // middle of the window. A 4:3 window keeps 650 and shows bars above and below.
+  it.each([
+    { width: 650, height: 350 },
+    { width: 844, height: 390 },
+    { width: 1024, height: 768 },
+    { width: 2560, height: 1080 },
+  ])(
+    "puts Tap to play centred under the title's texts, below the caption, at $width × $height",
+    async (size) => {
+      const game = await browser.open({ query: "test&seed=1&adapt", viewport: size });
+      await game.waitForPhase("tap");
+      const placed = await game.evaluate(() => {
+        const hook = window.__skyColumn!;
+        const canvas = document.getElementById("game")!.getBoundingClientRect();
+        const button = document.getElementById("tap-to-play")!.getBoundingClientRect();
+        return {
+          canvas: { left: canvas.left, top: canvas.top, width: canvas.width, height: canvas.height },
+          button: { left: button.left, right: button.right, top: button.top, bottom: button.bottom },
+          titleWidth: hook.textWidth("START GAME", "STARTGAME", "START GAME").measured,
+          captionWidth: hook.textWidth("START GAME", "NewObject2", "Click Above To Start Game").measured,
+        };
+      });
+      const scale = placed.canvas.height / 350;
+      // "START GAME" stands at x 131, "Click Above To Start Game" at x 70 and y 243 to 291.
+      const left = Math.min(131, 70);
+      const right = Math.max(131 + placed.titleWidth, 70 + placed.captionWidth);
+      const textsMiddle = placed.canvas.left + ((left + right) / 2) * scale;
+      expect(Math.abs((placed.button.left + placed.button.right) / 2 - textsMiddle)).toBeLessThanOrEqual(1);
+      expect(placed.button.top).toBeGreaterThanOrEqual(placed.canvas.top + 291 * scale);
+      expect(placed.button.bottom).toBeLessThanOrEqual(placed.canvas.top + placed.canvas.height);
+    },
+  );
 });
 
 describe("play", () => {
