@@ -10,6 +10,7 @@ import { fileURLToPath } from "node:url";
 import * as fontkit from "fontkit";
 import { afterAll, describe, expect, it } from "vitest";
 import { fontMetrics } from "../src/content/fontMetrics";
+import { gameplayKinds } from "../src/content/gameplayCatalog";
 import { enemy1Mask, enemy2Mask, playerMask, starMask, tankbulletMask, tankMask } from "../src/content/masks";
 import { images, sounds } from "../src/content/resources";
 import type { Polygon } from "../src/engine/types";
@@ -164,25 +165,99 @@ describe("the silhouette of each masked picture", () => {
   });
 });
 
-// What the player must read at a glance in the thick of play: the tank shell ends the flight at once,
-// so it is a dark shell with a red-hot nose, nothing like the gold of a star; the posts that fence the
+// What the player must read at a glance in the thick of play: whatever can hurt the plane stands out
+// from the dark field, the tank shell (which ends the flight at once) flies warhead first, the blue
+// enemy plane's shots are told apart from the player's own blue ones, and the posts that fence the
 // plane's column are faint lines of the scene, not bright hairlines across the texts.
 describe("pictures that must read right", () => {
   const brightness = ([r, g, b]: number[]) => (r + g + b) / 3;
+  // The relative luminance and contrast ratio of the web's accessibility guidelines.
+  const luminance = (rgb: number[]) => {
+    const [r, g, b] = rgb.map((channel) => {
+      const c = channel / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (a: number[], b: number[]) => {
+    const [lighter, darker] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (lighter + 0.05) / (darker + 0.05);
+  };
+  /** The mean colour of the pixels a picture covers fully: its body, without its glow or soft edge. */
+  const bodyColour = (picture: Bitmap) => {
+    const sum = [0, 0, 0];
+    let count = 0;
+    for (let i = 0; i < picture.data.length; i += 4) {
+      if (picture.data[i + 3] !== 255) continue;
+      for (let channel = 0; channel < 3; channel++) sum[channel] += picture.data[i + channel];
+      count++;
+    }
+    expect(count).toBeGreaterThan(0);
+    return sum.map((channel) => channel / count);
+  };
+  /** The background of play, "New Scene", behind everything that flies. */
+  const FIELD = [3, 10, 20];
+  const HOSTILE = ["Tank", "Enemy1", "Enemy2", "Enemy1bullet", "Enemy2bullet", "Tankbullet"];
+  const hostilePictures = gameplayKinds.flatMap((kind) =>
+    kind.type === "sprite" && HOSTILE.includes(kind.name)
+      ? kind.animations.flatMap((animation) => animation.frames.map((file) => [kind.name, file] as const))
+      : [],
+  );
 
-  it.each([1, 2, 3, 4, 5])("the shell NewObject-%i.png is dark steel with a red-hot nose", (n) => {
-    const shell = pictureFromAtlas(`NewObject-${n}.png`);
-    const body: number[] = [];
-    for (let y = 0; y < shell.height; y++)
-      for (let x = 16; x < 24; x++)
-        if (pixel(shell, x, y)[3] === 255) body.push(brightness(pixel(shell, x, y)));
-    expect(body.length).toBeGreaterThan(0);
-    expect(body.reduce((sum, value) => sum + value, 0) / body.length).toBeLessThan(90);
-    // The nose, at the left point of mask E, glows: red well above green, and green above blue.
-    const [r, g, b] = pixel(shell, 6, 22);
-    expect(r).toBeGreaterThan(200);
-    expect(r - b).toBeGreaterThan(120);
-    expect(g).toBeGreaterThan(b);
+  it("finds a picture for every hostile kind", () => {
+    expect(new Set(hostilePictures.map(([kind]) => kind))).toEqual(new Set(HOSTILE));
+  });
+
+  // 3 : 1 is the least for a shape that must be seen; the shell, the one shot that ends the flight
+  // outright, is held to 4.5 : 1.
+  it.each(hostilePictures)("%s's picture %s stands out against the field", (kind, file) => {
+    const ratio = contrast(bodyColour(pictureFromAtlas(file)), FIELD);
+    expect(ratio).toBeGreaterThanOrEqual(kind === "Tankbullet" ? 4.5 : 3);
+  });
+
+  it.each([1, 2, 3, 4, 5])(
+    "the shell NewObject-%i.png leads left with a red warhead, its flame behind",
+    (n) => {
+      const shell = pictureFromAtlas(`NewObject-${n}.png`);
+      // Mask E points left at (3, 22) and right at (38, 23); the shell flies left.
+      const [r, g, b] = pixel(shell, 6, 22);
+      expect(r).toBeGreaterThan(200);
+      expect(Math.max(g, b)).toBeLessThan(r / 2);
+      // The steel between them is bright and grey, nothing like the gold of a star.
+      const [sr, sg, sb] = pixel(shell, 20, 20);
+      expect(brightness([sr, sg, sb])).toBeGreaterThan(150);
+      expect(Math.max(sr, sg, sb) - Math.min(sr, sg, sb)).toBeLessThan(30);
+      // The tail burns: warm and bright, red over green over blue.
+      const [fr, fg, fb] = pixel(shell, 31, 22);
+      expect(fr).toBeGreaterThan(230);
+      expect(fg).toBeGreaterThan(fb + 60);
+    },
+  );
+
+  it("keeps the blue enemy plane's shot blue, with a point and a red head that the player's own shots lack", () => {
+    const own = pictureFromAtlas("laserBlue03-1-0.png");
+    const hostile = pictureFromAtlas("laserBlue03.png");
+    const [r, g, b] = bodyColour(hostile);
+    expect(b).toBeGreaterThan(Math.max(r, g));
+    const reds = (picture: Bitmap) => {
+      let count = 0;
+      for (let i = 0; i < picture.data.length; i += 4)
+        if (
+          picture.data[i + 3] === 255 &&
+          picture.data[i] > 200 &&
+          picture.data[i] > picture.data[i + 2] + 80
+        )
+          count++;
+      return count;
+    };
+    expect(reds(own)).toBe(0);
+    expect(reds(hostile)).toBeGreaterThanOrEqual(8);
+    // Its left end, where it flies, is a point: the column there is thinner than at its tail.
+    const opaqueRows = (picture: Bitmap, x: number) =>
+      Array.from({ length: picture.height }, (_, y) => pixel(picture, x, y)[3]).filter((alpha) => alpha > 128)
+        .length;
+    expect(opaqueRows(hostile, 1)).toBeLessThan(opaqueRows(hostile, hostile.width - 2));
+    expect(opaqueRows(own, 1)).toBe(opaqueRows(own, own.width - 2));
   });
 
   it("the Border post is a faint, half-clear strip", () => {

@@ -11,7 +11,7 @@ import { drawArrow, drawPauseButton, drawShadedSquare } from "./controls";
 import { drawSmallCoin, drawSpark, drawStarCoin } from "./debris";
 import { drawEnemy1, drawEnemy2 } from "./enemies";
 import { drawPlayer, playerFrames } from "./player";
-import { blueBolt, drawBolt, drawShell, redBolt } from "./shots";
+import { blueBolt, drawBolt, drawHostileBolt, drawShell, redBolt } from "./shots";
 import { drawTank } from "./tank";
 
 /** Draws one picture into a canvas of its size, in its own pixels. */
@@ -29,7 +29,7 @@ const drawings: Record<string, Drawing> = {
   "Fokker_attack_damaged_1-2.png": (canvas) => drawEnemy2(canvas, 1),
   "laserBlue03-1-0.png": (canvas, w, h) => drawBolt(canvas, w, h, blueBolt.colour, blueBolt.glow),
   "laserRed16.png": (canvas, w, h) => drawBolt(canvas, w, h, redBolt.colour, redBolt.glow),
-  "laserBlue03.png": (canvas, w, h) => drawBolt(canvas, w, h, blueBolt.colour, blueBolt.glow),
+  "laserBlue03.png": (canvas, w, h) => drawHostileBolt(canvas, w, h, blueBolt.colour, blueBolt.glow),
   ...Object.fromEntries(
     [1, 2, 3, 4, 5].map((n) => [`NewObject-${n}.png`, (canvas: Canvas) => drawShell(canvas, n - 1)]),
   ),

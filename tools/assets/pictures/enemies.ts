@@ -41,9 +41,9 @@ export function drawEnemy1(canvas: Canvas, frame: 0 | 1): void {
 /** Enemy2: frame 0 just hit, frame 1 with the smoke blown further back. */
 export function drawEnemy2(canvas: Canvas, frame: 0 | 1): void {
   const body = linear(0, 35, 0, 97, [
-    [0, hex("#c9534a")],
-    [0.6, hex("#8c2e2a")],
-    [1, hex("#4d1715")],
+    [0, hex("#e8705f")],
+    [0.6, hex("#bf4637")],
+    [1, hex("#7a2a20")],
   ]);
   const painter = maskedSilhouette(canvas, enemy2Mask, OUTLINE, 2.5, body);
   const { inside } = painter;
@@ -54,9 +54,9 @@ export function drawEnemy2(canvas: Canvas, frame: 0 | 1): void {
       [128, 70],
       [104, 70],
     ]),
-    solid(hex("#2d2d2d")),
+    solid(hex("#6b6b72")),
   );
-  drawWings(inside, hex("#e07a5f"), hex("#7a2622"));
+  drawWings(inside, hex("#f4a07f"), hex("#a8463a"));
   drawScorch(inside);
   drawWheel(inside, 25, 88, 7);
   drawCowling(inside, 11, 46, 17, 30, hex("#3d3f45"));
@@ -156,9 +156,9 @@ function drawSmoke(inside: SilhouettePainter["inside"], frame: 0 | 1): void {
     inside(
       circle(x + drift, y, r),
       radial(x + drift, y, r, [
-        [0, hex("#8f8a84", 0.8)],
-        [0.6, hex("#5e5955", 0.55)],
-        [1, hex("#3a3633", 0)],
+        [0, hex("#b3aea8", 0.8)],
+        [0.6, hex("#85807a", 0.55)],
+        [1, hex("#5a5652", 0)],
       ]),
     );
   }

@@ -1,11 +1,11 @@
-// The bullets and the tank's shell: laser bolts of soft light around a white-hot core, and the dark
-// shell with a red-hot nose whose five frames pulse its glow. The shell's outline is collision mask
-// E; the bolts collide by their rectangles, so they may glow to the picture's edges.
+// The bullets and the tank's shell: laser bolts of soft light around a white-hot core, and the bright
+// shell flying warhead first, its five frames pulsing the flame behind it. The shell's outline is
+// collision mask E; the bolts collide by their rectangles, so they may glow to the picture's edges.
 
 import { tankbulletMask } from "../../../src/content/masks";
 import type { Canvas } from "../raster/canvas";
-import { hex, linear, type Rgba, radial, solid } from "../raster/paint";
-import { circle, roundRect, segment } from "../raster/path";
+import { hex, linear, type Rgba, solid, withAlpha } from "../raster/paint";
+import { PathBuilder, polygon, roundRect, segment } from "../raster/path";
 import { maskedSilhouette } from "./shapes";
 
 /** A horizontal bolt filling its picture: a translucent halo, a bright body and a white core. */
@@ -16,46 +16,107 @@ export function drawBolt(canvas: Canvas, width: number, height: number, colour: 
   canvas.fill(roundRect(3, h * 0.38, width - 6, h * 0.24, h * 0.12), solid(hex("#ffffff", 0.95)));
 }
 
+/**
+ * An enemy's blue bolt, marked hostile beside the player's own blue shots (rounded, white-cored): it
+ * leads with a point towards the left, where it flies, and the front of its core burns the red of
+ * enemy fire, fading into the blue behind.
+ */
+export function drawHostileBolt(
+  canvas: Canvas,
+  width: number,
+  height: number,
+  colour: Rgba,
+  glow: Rgba,
+): void {
+  const h = height;
+  const head = h * 1.4;
+  const dart = (inset: number, halfHeight: number) =>
+    polygon([
+      [inset, h / 2],
+      [inset + head * (halfHeight / (h / 2)), h / 2 - halfHeight],
+      [width - inset, h / 2 - halfHeight],
+      [width - inset, h / 2 + halfHeight],
+      [inset + head * (halfHeight / (h / 2)), h / 2 + halfHeight],
+    ]);
+  canvas.fill(dart(0, h / 2), solid(glow));
+  canvas.fill(dart(0.5, h * 0.32), solid(colour));
+  canvas.fill(
+    dart(2, h * 0.14),
+    linear(2, 0, width * 0.8, 0, [
+      [0, hex("#ffd0d8")],
+      [0.15, hostileCore],
+      [0.55, hostileCore],
+      [1, withAlpha(hostileCore, 0)],
+    ]),
+  );
+}
+
+/** The red of enemy fire at the head of a hostile bolt. */
+const hostileCore = hex("#ff1f3d");
+
 export const blueBolt = { colour: hex("#3fb8ff"), glow: hex("#1a6cff", 0.35) };
 export const redBolt = { colour: hex("#ff4a3a"), glow: hex("#ff1f1f", 0.35) };
 
 /**
- * The shell reads as a danger, not a pickup: a dark steel body flying nose first to the left, its
- * nose glowing red-hot, and embers at its tail. Over the five frames (index 0 to 4) the glow of the
- * nose swells and ebbs and the embers flicker. Everything stays inside mask E.
+ * The shell reads as a danger flying left: a bright steel body with a red warhead whose point leads,
+ * and behind it, in the long cone of mask E, a jet of flame, orange-red to its point around a
+ * white-hot tongue. Bright against the dark field (its body well past 4.5 : 1), it stands apart
+ * from the gold of a star. Over the five frames (index 0 to 4) the tongue reaches out and draws
+ * back. Everything stays inside mask E.
  */
-const NOSE_GLOW_RADII_PX = [11, 12.5, 14, 12.5, 11.5];
-const EMBER_OPACITY = [0.55, 0.8, 0.65, 0.9, 0.6];
+const FLAME_CORE_REACH_PX = [33, 35, 37, 35.5, 34];
 
 export function drawShell(canvas: Canvas, frame: number): void {
-  const body = linear(0, 11, 0, 31, [
-    [0, hex("#80868f")],
-    [0.35, hex("#474c54")],
-    [1, hex("#1e2126")],
+  const steel = linear(0, 11, 0, 31, [
+    [0, hex("#f4f6f9")],
+    [0.45, hex("#c3c9d2")],
+    [1, hex("#7a828e")],
   ]);
-  const { inside } = maskedSilhouette(canvas, tankbulletMask, hex("#060708"), 1.5, body);
-  // a band where the steel catches the light, and the driving band near the tail
-  inside(segment(11, 14.5, 28, 15.5, 1.6), solid(hex("#9aa1ab", 0.55)));
-  inside(segment(25, 12, 24, 30, 1.8), solid(hex("#0b0c0e", 0.8)));
-  // embers trailing from the tail
+  const { inside } = maskedSilhouette(canvas, tankbulletMask, hex("#07080a"), 1.5, steel);
+  // the jet of flame filling the tail's cone: orange-red to its point, a white-hot tongue inside it
   inside(
-    circle(37, 23, 8),
-    radial(38, 23, 8, [
-      [0, hex("#ffb040")],
-      [0.5, hex("#e03a10", 0.7)],
-      [1, hex("#801000", 0)],
+    polygon([
+      [27, 10],
+      [40, 23],
+      [27, 31],
     ]),
-    EMBER_OPACITY[frame],
-  );
-  // the red-hot nose: white at the very tip, through yellow and orange into dull red on the steel
-  const glow = NOSE_GLOW_RADII_PX[frame];
-  inside(
-    circle(3, 22, glow),
-    radial(3, 22, glow, [
-      [0, hex("#fffbe0")],
-      [0.3, hex("#ffd23a")],
-      [0.6, hex("#ff5a10", 0.9)],
-      [1, hex("#a01000", 0)],
+    linear(27, 0, 38, 0, [
+      [0, hex("#ffb02a")],
+      [1, hex("#e8380e")],
     ]),
   );
+  const reach = FLAME_CORE_REACH_PX[frame];
+  inside(
+    new PathBuilder()
+      .moveTo(27, 14)
+      .quadTo(reach - 3, 17, reach, 22.5)
+      .quadTo(reach - 3, 27, 27, 28)
+      .build(),
+    linear(27, 0, reach, 0, [
+      [0, hex("#fffbe6")],
+      [0.55, hex("#ffe066")],
+      [1, hex("#ffb02a")],
+    ]),
+  );
+  // the warhead: red, its point leading at the left, with light caught along its upper face
+  inside(
+    polygon([
+      [2, 22],
+      [10, 10],
+      [14.5, 10],
+      [14.5, 32],
+      [13, 32],
+    ]),
+    linear(0, 11, 0, 31, [
+      [0, hex("#ff7a5c")],
+      [0.5, hex("#e8281a")],
+      [1, hex("#9c140c")],
+    ]),
+  );
+  inside(segment(11.5, 14, 5, 21, 1.4), solid(hex("#ffe2d8", 0.9)));
+  // the seam behind the warhead and the driving band before the flame
+  inside(segment(15, 11, 15, 31, 1.2), solid(hex("#3a3f47")));
+  inside(segment(25.5, 12, 25.5, 30, 1.6), solid(hex("#4a515c")));
+  // a line of light along the steel
+  inside(segment(16, 14.5, 25, 14.5, 1.4), solid(hex("#ffffff", 0.8)));
 }

@@ -9,9 +9,9 @@ import { maskedSilhouette } from "./shapes";
 
 export function drawTank(canvas: Canvas): void {
   const body = linear(0, 32, 0, 90, [
-    [0, hex("#8c9a5b")],
-    [0.5, hex("#5d6b35")],
-    [1, hex("#323b1a")],
+    [0, hex("#a8b774")],
+    [0.5, hex("#7d8c4a")],
+    [1, hex("#4c5827")],
   ]);
   const { inside } = maskedSilhouette(canvas, tankMask, hex("#0e110a"), 2, body);
   // the gun: a barrel tapering to its muzzle, with a darker muzzle brake
@@ -34,9 +34,9 @@ export function drawTank(canvas: Canvas): void {
   inside(roundRect(84, 36, 18, 5, 2.5), solid(hex("#2f3619")));
   inside(circle(104, 51, 3), solid(hex("#f0e6c8")));
   // the track run with its road wheels
-  inside(roundRect(30, 68, 96, 24, 11), solid(hex("#1b1d19")));
+  inside(roundRect(30, 68, 96, 24, 11), solid(hex("#33372f")));
   for (let x = 44; x <= 112; x += 17) {
-    inside(circle(x, 80, 7.5), solid(hex("#565c4c")));
+    inside(circle(x, 80, 7.5), solid(hex("#858b78")));
     inside(circle(x, 80, 3), solid(hex("#222519")));
   }
   inside(segment(34, 66, 124, 72, 2), solid(hex("#b3c083", 0.6)));
