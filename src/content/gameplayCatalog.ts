@@ -1,6 +1,7 @@
-// The 27 object kinds of "New Scene", in the order of the scene's data: each kind whole, with its
+// The object kinds of "New Scene", in the order of the scene's data: each kind whole, with its
 // variables, animations (frames, time between frames, looping, mask) and component settings, and the
-// texts with their strings, character sizes, styles and colours.
+// texts with their strings, character sizes, styles and colours; then what each kind is to the rules
+// of play (enemy, enemy shot, debris), said once, and the groups of kinds the rules act on, made from it.
 
 import type {
   AnimationDef,
@@ -266,3 +267,97 @@ export const GAMEPLAY_TOUCH_ZONES = [
   "PLAY",
   "Reward",
 ] as const satisfies readonly GameplayKind[];
+
+/** What an enemy is to the rules: what its kill throws and scores. */
+export interface EnemyRole {
+  /** The debris kind of the kill burst, thrown at the killed enemy. */
+  readonly killBurst: GameplayKind;
+  /** Points to the score for a kill, once however many enemies die with it. */
+  readonly killScore: number;
+}
+
+/** What a shot of the enemies does to the plane it touches: costs it a Life, or destroys it outright. */
+export type ShotEffect = "costsLife" | "destroys";
+
+/** A kind's roles in play; a kind with none is only what the rules name it for. */
+export interface KindRoles {
+  /** Enters, fires, carries the Life that the plane's bullets take; crashing into it loses the plane. */
+  readonly enemy?: EnemyRole;
+  /** Fired at the plane; flies on until it touches the plane or leaves the field for good. */
+  readonly enemyShot?: ShotEffect;
+  /** Thrown out in bursts, launched in a fan and faded out. */
+  readonly debris?: true;
+}
+
+export type RoleTable = { readonly [Kind in GameplayKind]?: KindRoles };
+
+const coinBurst = { killBurst: "Destroyparticle", killScore: 10 } as const;
+
+/**
+ * Each kind's roles in play, said here once: every group of kinds that the rules act on comes from
+ * this table, in its order, which is the order the rules search a group in where that decides what
+ * happens: the kill burst comes at the first killed enemy found, Tank before Enemy2 before Enemy1;
+ * the bullet burst at the first bullet found, Enemy2bullet first; the debris launch draws its random
+ * numbers kind by kind.
+ */
+export const gameplayRoles = {
+  Tank: { enemy: coinBurst },
+  Enemy2: { enemy: coinBurst },
+  Enemy1: { enemy: coinBurst },
+  Enemy2bullet: { enemyShot: "costsLife" },
+  Enemy1bullet: { enemyShot: "costsLife" },
+  Tankbullet: { enemyShot: "destroys" },
+  Playerparticle: { debris: true },
+  Enemyparticle: { debris: true },
+  Destroyparticle: { debris: true },
+} as const satisfies RoleTable;
+
+type Roles = typeof gameplayRoles;
+type KindsWith<Role> = { [Kind in keyof Roles]: Roles[Kind] extends Role ? Kind : never }[keyof Roles];
+
+/** A kind whose roles make it an enemy. */
+export type EnemyKind = KindsWith<{ readonly enemy: EnemyRole }>;
+/** A kind whose roles make it a shot of the enemies. */
+export type EnemyShotKind = KindsWith<{ readonly enemyShot: ShotEffect }>;
+/** A kind whose roles make it debris. */
+export type DebrisKind = KindsWith<{ readonly debris: true }>;
+
+/** The groups of kinds that the rules act on, each in the order of the roles table. */
+export interface GameplayCast {
+  /** The enemies, in the order the kill burst looks for its enemy. */
+  readonly enemies: readonly EnemyKind[];
+  readonly enemyRoles: Readonly<Record<EnemyKind, EnemyRole>>;
+  readonly enemyShots: readonly EnemyShotKind[];
+  /** The enemy shots that cost the plane a Life, in the order their burst looks for its shot. */
+  readonly lifeShots: readonly EnemyShotKind[];
+  /** The enemy shots that destroy the plane outright, in the order their burst looks for its shot. */
+  readonly planeBreakers: readonly EnemyShotKind[];
+  /** The debris, in the order the launch draws their random numbers. */
+  readonly debris: readonly DebrisKind[];
+  /** What can cost the plane a Life or destroy it: the enemies and their shots. */
+  readonly hostile: readonly (EnemyKind | EnemyShotKind)[];
+}
+
+/** The groups of kinds made from a roles table (checked against the scene at load, src/content/validate.ts). */
+export function castOf(roles: RoleTable): GameplayCast {
+  const entries = Object.entries(roles) as [GameplayKind, KindRoles][];
+  const kindsWhere = <Kind extends GameplayKind>(test: (kind: KindRoles) => boolean) =>
+    entries.filter(([, kind]) => test(kind)).map(([name]) => name as Kind);
+  const enemies = kindsWhere<EnemyKind>((kind) => kind.enemy !== undefined);
+  const enemyShots = kindsWhere<EnemyShotKind>((kind) => kind.enemyShot !== undefined);
+  return {
+    enemies,
+    enemyRoles: Object.fromEntries(enemies.map((name) => [name, roles[name]?.enemy])) as Record<
+      EnemyKind,
+      EnemyRole
+    >,
+    enemyShots,
+    lifeShots: kindsWhere((kind) => kind.enemyShot === "costsLife"),
+    planeBreakers: kindsWhere((kind) => kind.enemyShot === "destroys"),
+    debris: kindsWhere((kind) => kind.debris === true),
+    hostile: [...enemies, ...enemyShots],
+  };
+}
+
+/** The groups of kinds of "New Scene" that the rules act on. */
+export const gameplayCast: GameplayCast = castOf(gameplayRoles);

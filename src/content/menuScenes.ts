@@ -48,10 +48,15 @@ const gameOverKinds = [
   text("RESTART", "Play Again", 80, true, [189, 112, 112]),
 ] as const;
 
+/** The name of an object kind of "START GAME". */
+export type TitleKind = (typeof titleKinds)[number]["name"];
+/** The name of an object kind of "Game Over". */
+export type GameOverKind = (typeof gameOverKinds)[number]["name"];
+
 /** The texts that a touch or a click acts on: the title's four pages' buttons, and "Play Again". */
 export const MENU_BUTTONS = ["STARTGAME", "NEXT", "Next", "START", "RESTART"] as const satisfies readonly (
-  | (typeof titleKinds)[number]["name"]
-  | (typeof gameOverKinds)[number]["name"]
+  | TitleKind
+  | GameOverKind
 )[];
 
 export const titleScene: SceneData = {

@@ -1,9 +1,10 @@
 // The event sheet of "Game Over": "Play Again" leads back to the title, with an interstitial request.
 
+import type { GameOverKind } from "../content/menuScenes";
 import type { RuleBlock, Sheet } from "./machinery";
 
 /** Touching "Play Again" goes back to the title. */
-const playAgain: RuleBlock = {
+const playAgain: RuleBlock<GameOverKind> = {
   run(block) {
     if (!block.touched("RESTART")) return;
     block.changeScene("START GAME");
@@ -11,4 +12,4 @@ const playAgain: RuleBlock = {
   },
 };
 
-export const gameOverSheet: Sheet = [playAgain];
+export const gameOverSheet: Sheet<GameOverKind> = [playAgain];

@@ -7,16 +7,29 @@
 // pictures' sizes) and from the logical width, which is as wide as the screen's proportions make it.
 // Relies on how things move in this game: enemies, their bullets and drifting stars only ever move
 // left (shells left and up), the plane's bullets and all debris only right, and the plane is held in
-// its column by solid bounds that never move.
+// its column by solid bounds that never move. Which kinds are enemies, enemy shots and debris comes
+// from the catalog's roles, handed in.
 
+import type { EnemyKind, GameplayCast } from "../content/gameplayCatalog";
 import { hitBounds, type ImageSizes } from "../engine/hitbox";
 import type { Instance } from "../engine/instance";
 import type { Scene } from "../engine/scene";
-import { DEBRIS, ENEMIES, ENEMY_ENTRIES } from "./gameplaySheet";
+import { ENEMY_ENTRIES } from "./gameplaySheet";
 
-const ENEMY_SHOTS = ["Enemy1bullet", "Enemy2bullet", "Tankbullet"] as const;
+/** Removes what can no longer take part, after a frame step of the scene, at the logical width. */
+export type Housekeeping = (scene: Scene, imageSizes: ImageSizes, viewWidth: number) => void;
 
-export function removeSpent(scene: Scene, imageSizes: ImageSizes, viewWidth: number): void {
+/** The removal of what is spent, for the groups of kinds that the catalog's roles give. */
+export function spentRemoval(cast: GameplayCast): Housekeeping {
+  return (scene, imageSizes, viewWidth) => removeSpent(cast, scene, imageSizes, viewWidth);
+}
+
+function removeSpent(
+  { enemies, enemyShots, debris }: GameplayCast,
+  scene: Scene,
+  imageSizes: ImageSizes,
+  viewWidth: number,
+): void {
   const bounds = (instance: Instance) => hitBounds(instance, imageSizes);
   // Off the left or top of the view, picture and all: gone for good once it moves that way.
   const offLeft = (instance: Instance) => instance.x + instance.displayWidth < 0;
@@ -38,8 +51,8 @@ export function removeSpent(scene: Scene, imageSizes: ImageSizes, viewWidth: num
 
   // The right edge of whatever a bullet of the plane could still meet: an enemy on the scene, or one
   // still to enter. A bullet is removed only past that and past the right edge of the view.
-  let enemiesRight = entriesRight(scene, imageSizes);
-  for (const kind of ENEMIES) {
+  let enemiesRight = entriesRight(enemies, scene, imageSizes);
+  for (const kind of enemies) {
     for (const enemy of scene.live(kind)) {
       const box = bounds(enemy);
       if (enemy.forceX <= 0 && box.maxX < hittableLeft && offLeft(enemy)) scene.delete(enemy);
@@ -51,7 +64,7 @@ export function removeSpent(scene: Scene, imageSizes: ImageSizes, viewWidth: num
   for (const bullet of scene.live("Playerbullet")) {
     if (bullet.forceX > 0 && bullet.forceY === 0 && bullet.x > bulletsGone) scene.delete(bullet);
   }
-  for (const kind of ENEMY_SHOTS) {
+  for (const kind of enemyShots) {
     for (const shot of scene.live(kind)) {
       const box = bounds(shot);
       const passedLeft = shot.forceX <= 0 && box.maxX < reachLeft && offLeft(shot);
@@ -63,7 +76,7 @@ export function removeSpent(scene: Scene, imageSizes: ImageSizes, viewWidth: num
     const passed = star.forceX < 0 && star.forceY === 0 && bounds(star).maxX < reachLeft && offLeft(star);
     if (star.permanentForces > 0 && passed) scene.delete(star);
   }
-  for (const kind of DEBRIS) {
+  for (const kind of debris) {
     for (const piece of scene.live(kind)) {
       if (piece.permanentForces === 0) continue;
       if (piece.opacity <= 0 || (piece.forceX >= 0 && piece.x > viewWidth)) scene.delete(piece);
@@ -74,11 +87,11 @@ export function removeSpent(scene: Scene, imageSizes: ImageSizes, viewWidth: num
 const entriesCache = new WeakMap<Scene, number>();
 
 /** The right edge of the widest picture of any enemy kind, standing where that kind enters. */
-function entriesRight(scene: Scene, imageSizes: ImageSizes): number {
+function entriesRight(enemies: readonly EnemyKind[], scene: Scene, imageSizes: ImageSizes): number {
   let right = entriesCache.get(scene);
   if (right === undefined) {
     right = Number.NEGATIVE_INFINITY;
-    for (const kind of ENEMIES) {
+    for (const kind of enemies) {
       const definition = scene.kind(kind);
       if (definition.type !== "sprite") continue;
       for (const animation of definition.animations) {

@@ -1,25 +1,25 @@
-// The event sheet of "New Scene": the main list of 27 rule blocks, in the order in which they run in
+// The event sheet of "New Scene": the main list of rule blocks, in the order in which they run in
 // every frame step. Order decides outcomes: contact is tested before shells and bullets, the debris
-// launch comes after the bursts of blocks 3 and 13 and before those of blocks 16, 17 and 20, and the
-// end of play after every way of losing the plane. Selections follow the machinery's rules.
+// launch comes after the bursts of the plane's loss and of the crash and before those of the hits,
+// and the end of play after every way of losing the plane. Selections follow the machinery's rules.
+// The groups of kinds it acts on (enemies, their shots, debris) are handed to it, made from the
+// catalog's roles; every kind it names is held to the catalog by the type checker.
 
-import { polar } from "../engine/instance";
+import type { EnemyKind, EnemyShotKind, GameplayCast, GameplayKind } from "../content/gameplayCatalog";
+import { type Instance, polar } from "../engine/instance";
 import type { Block, RuleBlock, Sheet } from "./machinery";
 
-/** The enemies: they come in, fire, and carry the Life that the plane's bullets take and a Score. */
-export const ENEMIES = ["Enemy1", "Enemy2", "Tank"] as const;
-/** The debris that a destroyed plane or enemy throws out, fading as it flies. */
-export const DEBRIS = ["Playerparticle", "Enemyparticle", "Destroyparticle"] as const;
+type GameplayBlock = RuleBlock<GameplayKind>;
 
 /** Adds to the scene's score and rewrites every `Score` text right after, as " : " and the score. */
-function addToScore(block: Block, points: number): void {
+function addToScore(block: Block<GameplayKind>, points: number): void {
   const score = Number(block.scene.variable("Score")) + points;
   block.scene.variables.set("Score", score);
   block.each("Score", (text) => block.scene.setText(text, ` : ${score}`));
 }
 
 /** Every instance of an enemy kind gains one more small permanent push to the left. */
-function drift(kind: string, pushPxPerS: number): RuleBlock {
+function drift(kind: EnemyKind, pushPxPerS: number): GameplayBlock {
   return {
     run(block) {
       block.each(kind, (enemy) => enemy.addPermanentForce(-pushPxPerS, 0));
@@ -32,7 +32,7 @@ export const ENEMY_ENTRIES = {
   Tank: { timer: "TankTimer", periodS: 11, x: 600, y: 210 },
   Enemy1: { timer: "Enemy1", periodS: 14, x: 600, y: 10 },
   Enemy2: { timer: "Enemy2", periodS: 10, x: 600, y: 90 },
-} as const satisfies Record<(typeof ENEMIES)[number], EnemyEntry>;
+} as const satisfies Record<EnemyKind, EnemyEntry>;
 
 interface EnemyEntry {
   readonly timer: string;
@@ -42,7 +42,7 @@ interface EnemyEntry {
 }
 
 /** An enemy enters at its entry point when its timer comes round. */
-function entry(kind: keyof typeof ENEMY_ENTRIES): RuleBlock {
+function entry(kind: EnemyKind): GameplayBlock {
   const { timer, periodS, x, y } = ENEMY_ENTRIES[kind];
   return {
     run(block) {
@@ -55,12 +55,12 @@ function entry(kind: keyof typeof ENEMY_ENTRIES): RuleBlock {
 
 /** Every instance of an enemy kind fires one bullet when the kind's fire timer comes round. */
 function volley(
-  kind: string,
-  bullet: string,
+  kind: EnemyKind,
+  bullet: EnemyShotKind,
   periodS: number,
   offset: readonly [number, number],
   force: readonly [number, number],
-): RuleBlock {
+): GameplayBlock {
   return {
     run(block) {
       if (!block.timer(bullet, periodS)) return;
@@ -75,7 +75,7 @@ function volley(
 }
 
 /** The backdrop strips scroll their pattern left at 70 px per second of scene time. */
-const backdropScroll: RuleBlock = {
+const backdropScroll: GameplayBlock = {
   run(block) {
     block.each(["Soil", "Sealing", "Tree"], (strip) => {
       strip.offsetX += 70 * block.context.sceneDt;
@@ -84,7 +84,7 @@ const backdropScroll: RuleBlock = {
 };
 
 /** The plane fires a bullet to the right every quarter second. */
-const playerFire: RuleBlock = {
+const playerFire: GameplayBlock = {
   run(block) {
     if (!block.where("Player", (plane) => Number(plane.getVariable("Life")) >= 0)) return;
     if (!block.timer("PlayerShootTimer", 0.25)) return;
@@ -97,7 +97,7 @@ const playerFire: RuleBlock = {
 };
 
 /** A plane out of Life is removed with a burst of red debris and the loss sound. */
-const playerLoss: RuleBlock = {
+const playerLoss: GameplayBlock = {
   run(block) {
     if (!block.where("Player", (plane) => Number(plane.getVariable("Life")) <= 0)) return;
     block.delete("Player");
@@ -110,96 +110,111 @@ const playerLoss: RuleBlock = {
 };
 
 /** The plane crashing into an enemy destroys both, whatever the plane's Life. */
-const crash: RuleBlock = {
-  run(block) {
-    if (!block.collides("Player", ENEMIES)) return;
-    block.repeat(50, (pass) => {
-      const first = pass.position("Player");
-      pass.create("Playerparticle", first.x + pass.random(100), first.y + pass.random(100));
-      pass.delete("Player");
-      pass.delete(ENEMIES);
-      const plane = pass.position("Player");
-      pass.create("Enemyparticle", plane.x + 120 + pass.random(100), plane.y + pass.random(100));
-      pass.playSound("sfx_lose.ogg", 100);
-    });
-  },
-};
+function crash(enemies: readonly EnemyKind[]): GameplayBlock {
+  return {
+    run(block) {
+      if (!block.collides("Player", enemies)) return;
+      block.repeat(50, (pass) => {
+        const first = pass.position("Player");
+        pass.create("Playerparticle", first.x + pass.random(100), first.y + pass.random(100));
+        pass.delete("Player");
+        pass.delete(enemies);
+        const plane = pass.position("Player");
+        pass.create("Enemyparticle", plane.x + 120 + pass.random(100), plane.y + pass.random(100));
+        pass.playSound("sfx_lose.ogg", 100);
+      });
+    },
+  };
+}
 
 /** New debris flies off to the right in a fan, each piece with its own picture and size. */
-const debrisLaunch: RuleBlock = {
-  run(block) {
-    if (!block.where(DEBRIS, (piece) => piece.hasNoForces())) return;
-    block.each(DEBRIS, (piece) => {
-      piece.zOrder = 100;
-    });
-    block.each(DEBRIS, (piece) => {
-      const [x, y] = polar(-30 + block.random(60), 100 + block.random(40));
-      piece.addPermanentForce(x, y);
-    });
-    block.each(DEBRIS, (piece) => block.scene.setAnimation(piece, block.random(2)));
-    block.each(DEBRIS, (piece) => {
-      piece.scale = 0.3 + block.random(5) / 10;
-    });
-  },
-};
+function debrisLaunch(debris: readonly GameplayKind[]): GameplayBlock {
+  return {
+    run(block) {
+      if (!block.where(debris, (piece) => piece.hasNoForces())) return;
+      block.each(debris, (piece) => {
+        piece.zOrder = 100;
+      });
+      block.each(debris, (piece) => {
+        const [x, y] = polar(-30 + block.random(60), 100 + block.random(40));
+        piece.addPermanentForce(x, y);
+      });
+      block.each(debris, (piece) => block.scene.setAnimation(piece, block.random(2)));
+      block.each(debris, (piece) => {
+        piece.scale = 0.3 + block.random(5) / 10;
+      });
+    },
+  };
+}
 
 /** All debris fades out within about two thirds of a second of scene time. */
-const debrisFade: RuleBlock = {
-  run(block) {
-    const fade = 380 * block.context.sceneDt;
-    block.each(DEBRIS, (piece) => {
-      piece.opacity = Math.min(255, Math.max(0, piece.opacity - fade));
-    });
-  },
-};
+function debrisFade(debris: readonly GameplayKind[]): GameplayBlock {
+  return {
+    run(block) {
+      const fade = 380 * block.context.sceneDt;
+      block.each(debris, (piece) => {
+        piece.opacity = Math.min(255, Math.max(0, piece.opacity - fade));
+      });
+    },
+  };
+}
 
-/** A bullet wears an enemy down by one Life; the eighth hit destroys it with a coin burst for 10 points. */
-const bulletHits: RuleBlock = {
-  run(block) {
-    if (!block.collides("Playerbullet", ENEMIES)) return;
-    block.each(ENEMIES, (enemy) => enemy.setVariable("Life", Number(enemy.getVariable("Life")) - 1));
-    block.sub((impact) =>
-      impact.repeat(5, (pass) => {
-        const bullet = pass.position("Playerbullet");
-        pass.create("Playerparticle", bullet.x + pass.random(1), bullet.y + pass.random(1));
-        pass.delete("Playerbullet");
-        pass.playSound("sfx_shieldDown.ogg", 20);
-      }),
-    );
-    block.sub((kill) => {
-      if (!kill.where(ENEMIES, (enemy) => Number(enemy.getVariable("Life")) === 0)) return;
-      kill.sub((burst) =>
-        burst.repeat(50, (pass) => {
-          const enemy = pass.position(["Tank", "Enemy2", "Enemy1"]);
-          pass.create("Destroyparticle", enemy.x + pass.random(40), enemy.y + pass.random(40));
-          pass.delete(ENEMIES);
-          pass.playSound("jump.wav", 20);
+/**
+ * A bullet wears an enemy down by one Life; the eighth hit destroys it with its kill burst (a coin
+ * burst) for its kill score (10 points), once however many die together: the burst and the score
+ * are those of the first killed enemy found in the order of the enemies.
+ */
+function bulletHits({ enemies, enemyRoles }: GameplayCast): GameplayBlock {
+  return {
+    run(block) {
+      if (!block.collides("Playerbullet", enemies)) return;
+      block.each(enemies, (enemy) => enemy.setVariable("Life", Number(enemy.getVariable("Life")) - 1));
+      block.sub((impact) =>
+        impact.repeat(5, (pass) => {
+          const bullet = pass.position("Playerbullet");
+          pass.create("Playerparticle", bullet.x + pass.random(1), bullet.y + pass.random(1));
+          pass.delete("Playerbullet");
+          pass.playSound("sfx_shieldDown.ogg", 20);
         }),
       );
-      kill.sub((score) => addToScore(score, 10));
-    });
-  },
-};
+      block.sub((kill) => {
+        if (!kill.where(enemies, (enemy) => Number(enemy.getVariable("Life")) === 0)) return;
+        const killed = enemyRoles[kindOf(kill.first(enemies))];
+        kill.sub((burst) =>
+          burst.repeat(50, (pass) => {
+            const enemy = pass.position(enemies);
+            pass.create(killed.killBurst, enemy.x + pass.random(40), enemy.y + pass.random(40));
+            pass.delete(enemies);
+            pass.playSound("jump.wav", 20);
+          }),
+        );
+        kill.sub((score) => addToScore(score, killed.killScore));
+      });
+    },
+  };
+}
 
-/** A tank shell destroys the plane outright and flies on. */
-const shellHits: RuleBlock = {
-  run(block) {
-    if (!block.collides("Player", ["Tankbullet"])) return;
-    block.sub((burst) =>
-      burst.repeat(20, (pass) => {
-        const shell = pass.position("Tankbullet");
-        pass.create("Enemyparticle", shell.x - pass.random(20), shell.y - pass.random(20));
-        pass.delete("Player");
-        const plane = pass.position("Player");
-        pass.create("Playerparticle", plane.x + pass.random(20), plane.y + pass.random(20));
-        pass.playSound("sfx_lose.ogg", 50);
-      }),
-    );
-  },
-};
+/** A shell of a tank destroys the plane outright and flies on. */
+function shellHits(shells: readonly EnemyShotKind[]): GameplayBlock {
+  return {
+    run(block) {
+      if (!block.collides("Player", shells)) return;
+      block.sub((burst) =>
+        burst.repeat(20, (pass) => {
+          const shell = pass.position(shells);
+          pass.create("Enemyparticle", shell.x - pass.random(20), shell.y - pass.random(20));
+          pass.delete("Player");
+          const plane = pass.position("Player");
+          pass.create("Playerparticle", plane.x + pass.random(20), plane.y + pass.random(20));
+          pass.playSound("sfx_lose.ogg", 50);
+        }),
+      );
+    },
+  };
+}
 
 /** Stars drift in every 5 s, and with every other one from the third on, a second star. */
-const starSpawn: RuleBlock = {
+const starSpawn: GameplayBlock = {
   run(block) {
     if (!block.timer("Star", 5)) return;
     block.resetTimer("Star");
@@ -216,7 +231,7 @@ const starSpawn: RuleBlock = {
 };
 
 /** The plane collects the stars it touches for 5 points. */
-const starPickup: RuleBlock = {
+const starPickup: GameplayBlock = {
   run(block) {
     if (!block.collides("Player", ["Star"])) return;
     block.delete("Star");
@@ -226,25 +241,27 @@ const starPickup: RuleBlock = {
 };
 
 /** An enemy plane's bullet costs the plane one Life and bursts. */
-const enemyBulletHits: RuleBlock = {
-  run(block) {
-    if (!block.collides("Player", ["Enemy1bullet", "Enemy2bullet"])) return;
-    block.each("Player", (plane) => {
-      plane.setVariable("Life", Number(plane.getVariable("Life")) - 1);
-    });
-    block.playSound("jump.wav", 50);
-    block.delete(["Enemy1bullet", "Enemy2bullet"]);
-    block.sub((burst) =>
-      burst.repeat(20, (pass) => {
-        const bullet = pass.position(["Enemy2bullet", "Enemy1bullet"]);
-        pass.create("Enemyparticle", bullet.x, bullet.y);
-      }),
-    );
-  },
-};
+function enemyBulletHits(bullets: readonly EnemyShotKind[]): GameplayBlock {
+  return {
+    run(block) {
+      if (!block.collides("Player", bullets)) return;
+      block.each("Player", (plane) => {
+        plane.setVariable("Life", Number(plane.getVariable("Life")) - 1);
+      });
+      block.playSound("jump.wav", 50);
+      block.delete(bullets);
+      block.sub((burst) =>
+        burst.repeat(20, (pass) => {
+          const bullet = pass.position(bullets);
+          pass.create("Enemyparticle", bullet.x, bullet.y);
+        }),
+      );
+    },
+  };
+}
 
 /** At the start of every play the hidden layer stays hidden and a banner is requested. */
-const sceneStart: RuleBlock = {
+const sceneStart: GameplayBlock = {
   run(block) {
     if (!block.sceneJustBegan()) return;
     block.scene.setLayerVisible("GameOver", false);
@@ -253,21 +270,23 @@ const sceneStart: RuleBlock = {
 };
 
 /** 2.5 s after the plane is gone the field clears, the rating and offer come up and play freezes. */
-const endOfPlay: RuleBlock = {
-  run(block) {
-    if (!block.noneExist("Player")) return;
-    if (!block.timer("PERFORMANCE", 2.5)) return;
-    // The texts are made once: on every later frame step the block finds them there already.
-    if (block.noneExist("Performance")) block.create("Performance", 200, 40);
-    if (block.noneExist("Reward")) block.create("Reward", 50, 105);
-    block.delete(ENEMIES);
-    block.delete("Star");
-    block.setTimeScale(0);
-  },
-};
+function endOfPlay(enemies: readonly EnemyKind[]): GameplayBlock {
+  return {
+    run(block) {
+      if (!block.noneExist("Player")) return;
+      if (!block.timer("PERFORMANCE", 2.5)) return;
+      // The texts are made once: on every later frame step the block finds them there already.
+      if (block.noneExist("Performance")) block.create("Performance", 200, 40);
+      if (block.noneExist("Reward")) block.create("Reward", 50, 105);
+      block.delete(enemies);
+      block.delete("Star");
+      block.setTimeScale(0);
+    },
+  };
+}
 
 /** A finger or the pointer on the upper zone pushes the plane up for this frame step. */
-const steerUp: RuleBlock = {
+const steerUp: GameplayBlock = {
   run(block) {
     if (!block.touched("UP")) return;
     block.each("Player", (plane) => plane.addOneFrameForce(...polar(-90, 100)));
@@ -275,7 +294,7 @@ const steerUp: RuleBlock = {
 };
 
 /** A finger or the pointer on the lower zone pushes the plane down for this frame step. */
-const steerDown: RuleBlock = {
+const steerDown: GameplayBlock = {
   run(block) {
     if (!block.touched("DOWN")) return;
     block.each("Player", (plane) => plane.addOneFrameForce(...polar(90, 100)));
@@ -283,7 +302,7 @@ const steerDown: RuleBlock = {
 };
 
 /** The pause button freezes play and puts up "PLAY". */
-const pause: RuleBlock = {
+const pause: GameplayBlock = {
   run(block) {
     if (!block.touched("Pause")) return;
     block.setTimeScale(0);
@@ -293,7 +312,7 @@ const pause: RuleBlock = {
 };
 
 /** Touching "PLAY" resumes play and requests an interstitial. */
-const resume: RuleBlock = {
+const resume: GameplayBlock = {
   run(block) {
     if (!block.touched("PLAY")) return;
     block.setTimeScale(1);
@@ -308,7 +327,7 @@ const resume: RuleBlock = {
  * parked there, when the offer appears would otherwise take it unseen and ask for a rewarded video
  * the player never chose.
  */
-const reward: RuleBlock = {
+const reward: GameplayBlock = {
   run(block) {
     if (!block.touchedAfresh("Reward")) return;
     block.requestAd("rewarded", "", true, false);
@@ -317,32 +336,41 @@ const reward: RuleBlock = {
   },
 };
 
-export const gameplaySheet: Sheet = [
-  backdropScroll, // 1
-  playerFire, // 2
-  playerLoss, // 3
-  drift("Tank", 0.4), // 4
-  entry("Tank"), // 5
-  drift("Enemy1", 0.5), // 6
-  entry("Enemy1"), // 7
-  drift("Enemy2", 0.7), // 8
-  entry("Enemy2"), // 9
-  volley("Enemy1", "Enemy1bullet", 1.5, [-35, 45], [-500, 0]), // 10
-  volley("Enemy2", "Enemy2bullet", 1.1, [-40, 45], [-500, 0]), // 11
-  volley("Tank", "Tankbullet", 4, [-35, -10], polar(16, -500)), // 12
-  crash, // 13
-  debrisLaunch, // 14
-  debrisFade, // 15
-  bulletHits, // 16
-  shellHits, // 17
-  starSpawn, // 18
-  starPickup, // 19
-  enemyBulletHits, // 20
-  sceneStart, // 21
-  endOfPlay, // 22
-  steerUp, // 23
-  steerDown, // 24
-  pause, // 25
-  resume, // 26
-  reward, // 27
-];
+/** The kind of an instance that a selection holds. */
+function kindOf(instance: Instance | undefined): EnemyKind {
+  // Only reached where the selection holds an instance of the kinds searched.
+  return instance!.kind.name as EnemyKind;
+}
+
+/** The sheet, made for the groups of kinds that the catalog's roles give. */
+export function gameplaySheet(cast: GameplayCast): Sheet<GameplayKind> {
+  return [
+    backdropScroll, // 1
+    playerFire, // 2
+    playerLoss, // 3
+    drift("Tank", 0.4), // 4
+    entry("Tank"), // 5
+    drift("Enemy1", 0.5), // 6
+    entry("Enemy1"), // 7
+    drift("Enemy2", 0.7), // 8
+    entry("Enemy2"), // 9
+    volley("Enemy1", "Enemy1bullet", 1.5, [-35, 45], [-500, 0]), // 10
+    volley("Enemy2", "Enemy2bullet", 1.1, [-40, 45], [-500, 0]), // 11
+    volley("Tank", "Tankbullet", 4, [-35, -10], polar(16, -500)), // 12
+    crash(cast.enemies), // 13
+    debrisLaunch(cast.debris), // 14
+    debrisFade(cast.debris), // 15
+    bulletHits(cast), // 16
+    shellHits(cast.planeBreakers), // 17
+    starSpawn, // 18
+    starPickup, // 19
+    enemyBulletHits(cast.lifeShots), // 20
+    sceneStart, // 21
+    endOfPlay(cast.enemies), // 22
+    steerUp, // 23
+    steerDown, // 24
+    pause, // 25
+    resume, // 26
+    reward, // 27
+  ];
+}

@@ -29,16 +29,20 @@ export interface FrameContext {
   changeScene(name: string): void;
 }
 
-/** A top-level rule block of a sheet; `run` holds its conditions, actions and sub-blocks in order. */
-export interface RuleBlock {
-  run(block: Block): void;
+/**
+ * A top-level rule block of a sheet; `run` holds its conditions, actions and sub-blocks in order.
+ * `Kind` is the names of the scene's object kinds, so that the type checker holds every name a
+ * block uses to the scene's catalog.
+ */
+export interface RuleBlock<Kind extends string = string> {
+  run(block: Block<Kind>): void;
 }
 
-export type Sheet = readonly RuleBlock[];
+export type Sheet<Kind extends string = string> = readonly RuleBlock<Kind>[];
 
 /** Runs a sheet once, from its first block to its last; every block starts with empty selections. */
-export function runSheet(sheet: Sheet, context: FrameContext): void {
-  const block = new Block(context);
+export function runSheet<Kind extends string>(sheet: Sheet<Kind>, context: FrameContext): void {
+  const block = new Block<Kind>(context);
   for (const rule of sheet) {
     block.clear();
     rule.run(block);
@@ -71,7 +75,7 @@ const OWN = -1;
  */
 const NOTHING: Instance[] = Object.freeze([]) as unknown as Instance[];
 
-export class Block {
+export class Block<Kind extends string = string> {
   // The kinds the block has named so far, each with its selection and, where the selection is still
   // shared with the scene or the parent, how many of the list's instances count (else OWN), at the
   // same place in each array. A block names only a few kinds, so a search by name is quick; clearing
@@ -84,7 +88,7 @@ export class Block {
 
   constructor(
     readonly context: FrameContext,
-    parent?: Block,
+    parent?: Block<Kind>,
   ) {
     if (!parent) return;
     for (let slot = 0; slot < parent.size; slot++) {
@@ -104,7 +108,7 @@ export class Block {
   }
 
   /** The block's selection of a kind; the first time a kind is named, every live instance of it. */
-  selected(kind: string): readonly Instance[] {
+  selected(kind: Kind): readonly Instance[] {
     return this.selection(kind);
   }
 
@@ -162,7 +166,7 @@ export class Block {
   // Conditions
 
   /** Narrows each named kind to the instances that pass; holds if any instance of any kind passes. */
-  where(kinds: string | readonly string[], test: (instance: Instance) => boolean): boolean {
+  where(kinds: Kind | readonly Kind[], test: (instance: Instance) => boolean): boolean {
     // One kind is passed as it is, so that a frame step's many one-kind calls make no list of kinds.
     if (typeof kinds === "string") return this.narrow(kinds, test);
     let any = false;
@@ -179,7 +183,7 @@ export class Block {
   }
 
   /** Narrows both sides to the instances that overlap one of the other side by their hit boxes. */
-  collides(kind: string, others: readonly string[]): boolean {
+  collides(kind: Kind, others: readonly Kind[]): boolean {
     const left = this.selection(kind);
     const rights = others.map((other) => this.selection(other));
     const leftCount = left.length;
@@ -288,7 +292,7 @@ export class Block {
   }
 
   /** The touch-zone test: keeps the instances that the pointer or a finger is over, hidden or not. */
-  touched(kind: string): boolean {
+  touched(kind: Kind): boolean {
     const pointers = this.context.pointers;
     const sizes = this.context.imageSizes;
     return this.where(kind, (instance) => {
@@ -306,7 +310,7 @@ export class Block {
    * after it has left or lifted and come back. Pointers carry no identity here, so an instance
    * compares how many are over it from one frame step to the next.
    */
-  touchedAfresh(kind: string): boolean {
+  touchedAfresh(kind: Kind): boolean {
     const pointers = this.context.pointers;
     const sizes = this.context.imageSizes;
     return this.where(kind, (instance) => {
@@ -330,7 +334,7 @@ export class Block {
   }
 
   /** Whether no live instance of the kind exists (a condition on the scene, not on instances). */
-  noneExist(kind: string): boolean {
+  noneExist(kind: Kind): boolean {
     return this.scene.live(kind).length === 0;
   }
 
@@ -346,7 +350,7 @@ export class Block {
   }
 
   /** Creates an instance on the base layer; it joins this block's selection of its kind. */
-  create(kind: string, x: number, y: number): Instance {
+  create(kind: Kind, x: number, y: number): Instance {
     const instance = this.scene.create(kind, x, y);
     if (this.slotOf(kind) >= 0) this.own(kind).push(instance);
     else this.select(kind, [instance]);
@@ -354,7 +358,7 @@ export class Block {
   }
 
   /** Deletes every selected instance of the kinds; the selection keeps them, at their last place. */
-  delete(kinds: string | readonly string[]): void {
+  delete(kinds: Kind | readonly Kind[]): void {
     if (typeof kinds === "string") this.deleteSelected(kinds);
     else for (const kind of kinds) this.deleteSelected(kind);
   }
@@ -364,7 +368,7 @@ export class Block {
   }
 
   /** Acts on every selected instance of the kinds, kind by kind in the order given. */
-  each(kinds: string | readonly string[], action: (instance: Instance) => void): void {
+  each(kinds: Kind | readonly Kind[], action: (instance: Instance) => void): void {
     if (typeof kinds === "string") this.eachSelected(kinds, action);
     else for (const kind of kinds) this.eachSelected(kind, action);
   }
@@ -376,7 +380,7 @@ export class Block {
   }
 
   /** The first selected instance, searching the kinds in order; undefined when none is selected. */
-  first(kinds: string | readonly string[]): Instance | undefined {
+  first(kinds: Kind | readonly Kind[]): Instance | undefined {
     if (typeof kinds === "string") {
       const list = this.selection(kinds);
       return list.length > 0 ? list[0] : undefined;
@@ -389,7 +393,7 @@ export class Block {
   }
 
   /** The position of the first selected instance of the kinds, or (0, 0) when none is selected. */
-  position(kinds: string | readonly string[]): { x: number; y: number } {
+  position(kinds: Kind | readonly Kind[]): { x: number; y: number } {
     const instance = this.first(kinds);
     return instance ? { x: instance.x, y: instance.y } : { x: 0, y: 0 };
   }
@@ -417,23 +421,23 @@ export class Block {
   // Nested blocks
 
   /** A sub-block: runs with a copy of this block's selections; what it narrows stays its own. */
-  sub(body: (block: Block) => void): void {
-    body(new Block(this.context, this));
+  sub(body: (block: Block<Kind>) => void): void {
+    body(new Block<Kind>(this.context, this));
   }
 
   /** Runs the body once per selected instance of the kind, with that kind reduced to the one instance. */
-  forEach(kind: string, body: (block: Block, instance: Instance) => void): void {
+  forEach(kind: Kind, body: (block: Block<Kind>, instance: Instance) => void): void {
     const list = this.selection(kind);
     for (let index = 0, count = list.length; index < count; index++) {
       const instance = list[index];
-      const pass = new Block(this.context, this);
+      const pass = new Block<Kind>(this.context, this);
       pass.select(kind, [instance]);
       body(pass, instance);
     }
   }
 
   /** Runs the body a fixed number of times, every pass from this block's selections. */
-  repeat(times: number, body: (block: Block, pass: number) => void): void {
-    for (let pass = 0; pass < times; pass++) body(new Block(this.context, this), pass);
+  repeat(times: number, body: (block: Block<Kind>, pass: number) => void): void {
+    for (let pass = 0; pass < times; pass++) body(new Block<Kind>(this.context, this), pass);
   }
 }

@@ -2,10 +2,11 @@
 // last page. Each acts while the pointer or a finger is over its button (no press needed) and deletes
 // its own button, so it acts once per visit; "START" starts play in the frame step it is touched.
 
+import type { TitleKind } from "../content/menuScenes";
 import type { RuleBlock, Sheet } from "./machinery";
 
 /** The title gives way to the first page of instructions, with an interstitial request. */
-const title: RuleBlock = {
+const title: RuleBlock<TitleKind> = {
   run(block) {
     if (!block.touched("STARTGAME")) return;
     block.delete(["STARTGAME", "NewObject2"]);
@@ -17,7 +18,7 @@ const title: RuleBlock = {
 };
 
 /** The first page gives way to the second; "NEXT >" stands where "NEXT" stood. */
-const firstPage: RuleBlock = {
+const firstPage: RuleBlock<TitleKind> = {
   run(block) {
     if (!block.touched("NEXT")) return;
     block.delete("Instruction");
@@ -28,7 +29,7 @@ const firstPage: RuleBlock = {
 };
 
 /** The second page gives way to the last page. */
-const secondPage: RuleBlock = {
+const secondPage: RuleBlock<TitleKind> = {
   run(block) {
     if (!block.touched("Next")) return;
     block.delete(["CONTROLS", "Instruction2", "Next"]);
@@ -38,7 +39,7 @@ const secondPage: RuleBlock = {
 };
 
 /** "START" starts play, with an interstitial request. */
-const start: RuleBlock = {
+const start: RuleBlock<TitleKind> = {
   run(block) {
     if (!block.touched("START")) return;
     block.changeScene("New Scene");
@@ -46,4 +47,4 @@ const start: RuleBlock = {
   },
 };
 
-export const titleSheet: Sheet = [title, firstPage, secondPage, start];
+export const titleSheet: Sheet<TitleKind> = [title, firstPage, secondPage, start];

@@ -213,7 +213,7 @@ export class Game {
   }
 
   private build(entry: SceneEntry): Scene {
-    assertSceneLoads(entry.data, this.hasPicture);
+    assertSceneLoads(entry.data, this.hasPicture, entry.roles);
     const scene = new Scene(entry.data, this.sizes);
     if (entry.data.stopsAllSoundsOnStart) this.options.sound.stopAll();
     return scene;

@@ -3,15 +3,14 @@
 // font metrics it makes the content of Sky Column, which a `Game` runs unless it is handed another.
 
 import { fontMetrics } from "../content/fontMetrics";
+import { gameplayCast, gameplayRoles, type RoleTable } from "../content/gameplayCatalog";
 import { gameplayScene } from "../content/gameplayLayout";
 import { gameOverScene, titleScene } from "../content/menuScenes";
 import { images } from "../content/resources";
-import type { ImageSizes } from "../engine/hitbox";
 import type { FontMetrics } from "../engine/ports";
-import type { Scene } from "../engine/scene";
 import type { ImageResource, SceneData } from "../engine/types";
 import { gameOverSheet } from "../rules/gameOverSheet";
-import { removeSpent } from "../rules/gameplayHousekeeping";
+import { type Housekeeping, spentRemoval } from "../rules/gameplayHousekeeping";
 import { gameplaySheet } from "../rules/gameplaySheet";
 import type { Sheet } from "../rules/machinery";
 import { titleSheet } from "../rules/titleSheet";
@@ -20,12 +19,19 @@ export interface SceneEntry {
   readonly data: SceneData;
   readonly sheet: Sheet;
   /** Removes, after each frame step, what can no longer take part; changes nothing the player sees. */
-  readonly housekeeping?: (scene: Scene, imageSizes: ImageSizes, viewWidth: number) => void;
+  readonly housekeeping?: Housekeeping;
+  /** What each kind is to the sheet, checked against the scene's kinds when the scene is built. */
+  readonly roles?: RoleTable;
 }
 
 export const sceneList: readonly SceneEntry[] = [
   { data: titleScene, sheet: titleSheet },
-  { data: gameplayScene, sheet: gameplaySheet, housekeeping: removeSpent },
+  {
+    data: gameplayScene,
+    sheet: gameplaySheet(gameplayCast),
+    housekeeping: spentRemoval(gameplayCast),
+    roles: gameplayRoles,
+  },
   { data: gameOverScene, sheet: gameOverSheet },
 ];
 

@@ -5,6 +5,7 @@
 // field stays the same for the whole run. The drawing resolution adapts as in the game's own loop. It can also film the frames: the sprites each one draws, in
 // draw order, as plain data that the benchmark's reference pages draw again on their own.
 
+import { gameplayCast } from "../content/gameplayCatalog";
 import { SeededRandom } from "../engine/random";
 import type { Scene } from "../engine/scene";
 import { AnimationFrameLoop } from "../platform/animationFrameLoop";
@@ -64,8 +65,6 @@ export interface BenchTarget {
   readonly away: AwayWatch;
 }
 
-/** Hostile kinds cleared from the plane's side when it is kept alive. */
-const HOSTILE = ["Enemy1", "Enemy2", "Tank", "Enemy1bullet", "Enemy2bullet", "Tankbullet"] as const;
 /** Made pieces and cleared hostiles keep right of this line, clear of the plane's column. */
 const PLANE_SIDE_X = 220;
 const PLANE_LIFE = 3;
@@ -129,7 +128,8 @@ function keepPlaneAlive(scene: Scene): void {
   for (const plane of scene.live("Player")) plane.variables[0] = PLANE_LIFE;
   let kinds = hostileKinds.get(scene.data);
   if (kinds === undefined) {
-    kinds = HOSTILE.filter((kind) => scene.data.kinds.some((known) => known.name === kind));
+    // What is hostile to the plane (enemies and their shots), as the catalog's roles say.
+    kinds = gameplayCast.hostile.filter((kind) => scene.data.kinds.some((known) => known.name === kind));
     hostileKinds.set(scene.data, kinds);
   }
   for (const kind of kinds) {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Instance } from "../../src/engine/instance";
 import type { HeadlessGame } from "../../src/headless";
-import { emptySky, life, plane, scoreText, soundsOf, startOf, tally } from "./fixture";
+import { ENEMIES, emptySky, life, plane, scoreText, soundsOf, startOf, tally } from "./fixture";
 
-// A point well inside the masks of all three enemy kinds, from the enemy's corner: a Playerbullet put
-// here lies wholly on the enemy.
+// A point well inside the masks of every enemy kind, from the enemy's corner: a Playerbullet put here
+// lies wholly on the enemy.
 const ON_ENEMY = { dx: 45, dy: 58 };
 
 /** Puts an enemy at (x, y), away from the plane and from the line of its shots (y 176 to 184). */
@@ -94,7 +94,7 @@ describe("hit boxes follow the masks, bullets touch by their whole rectangle", (
 });
 
 describe("a crash into an enemy", () => {
-  it.each(["Enemy1", "Enemy2", "Tank"])("destroys a plane at full Life and the %s it touches", (kind) => {
+  it.each(ENEMIES)("destroys a plane at full Life and the %s it touches", (kind) => {
     const game = emptySky();
     const enemy = game.spawn(kind, 60, 120);
     const { x, y } = plane(game);
@@ -213,7 +213,9 @@ describe("the plane's bullets", () => {
     expect(game.instances("Playerparticle")).toHaveLength(5);
   });
 
-  it.each(["Enemy1", "Enemy2", "Tank"])("eight hit frame steps destroy the %s, for 10 points", (kind) => {
+  // Every enemy kind of the catalog's roles: a kind the kill burst's search left out would get its
+  // burst at (0, 0).
+  it.each(ENEMIES)("eight hit frame steps destroy the %s, for 10 points, its coins at it", (kind) => {
     const game = emptySky();
     const enemy = enemyAt(game, kind, 300, 220);
     for (let hit = 1; hit <= 7; hit++) {
@@ -241,27 +243,35 @@ describe("the plane's bullets", () => {
     expect(scoreText(game)).toBe(" : 10");
   });
 
-  it("a Tank and an Enemy1 killed in one frame step give one burst, at the Tank, and 10 points", () => {
-    const game = emptySky();
-    // The Enemy1 comes first in the scene; the kill burst looks for a Tank first all the same.
-    const plane1 = enemyAt(game, "Enemy1", 450, 220, 1);
-    const tank = enemyAt(game, "Tank", 300, 220, 1);
-    bulletOn(game, plane1);
-    bulletOn(game, tank);
-    game.step();
+  it.each([
+    { first: "Enemy1", second: "Tank", burstAt: "Tank" },
+    { first: "Enemy2", second: "Tank", burstAt: "Tank" },
+    { first: "Enemy1", second: "Enemy2", burstAt: "Enemy2" },
+  ])(
+    "an $first and a $second killed in one frame step give one burst, at the $burstAt, and 10 points",
+    ({ first, second, burstAt }) => {
+      const game = emptySky();
+      // The first kind comes first in the scene; the kill burst looks for the other kind first all the same.
+      const earlier = enemyAt(game, first, 450, 220, 1);
+      const later = enemyAt(game, second, 300, 220, 1);
+      bulletOn(game, earlier);
+      bulletOn(game, later);
+      game.step();
 
-    expect(plane1.alive).toBe(false);
-    expect(tank.alive).toBe(false);
-    const coins = game.instances("Destroyparticle");
-    expect(coins).toHaveLength(50);
-    for (const coin of coins) {
-      expect(coin.x - tank.x).toBeGreaterThanOrEqual(0);
-      expect(coin.x - tank.x).toBeLessThanOrEqual(40);
-    }
-    expect(tally(soundsOf(game))["jump.wav@20"]).toBe(50);
-    expect(game.game.scene.variable("Score")).toBe(10);
-    expect(scoreText(game)).toBe(" : 10");
-  });
+      expect(earlier.alive).toBe(false);
+      expect(later.alive).toBe(false);
+      const at = burstAt === first ? earlier : later;
+      const coins = game.instances("Destroyparticle");
+      expect(coins).toHaveLength(50);
+      for (const coin of coins) {
+        expect(coin.x - at.x).toBeGreaterThanOrEqual(0);
+        expect(coin.x - at.x).toBeLessThanOrEqual(40);
+      }
+      expect(tally(soundsOf(game))["jump.wav@20"]).toBe(50);
+      expect(game.game.scene.variable("Score")).toBe(10);
+      expect(scoreText(game)).toBe(" : 10");
+    },
+  );
 
   it("a kill and a star taken in the same frame step show 15", () => {
     const game = emptySky();

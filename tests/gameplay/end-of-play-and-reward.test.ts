@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Instance } from "../../src/engine/instance";
 import type { HeadlessGame } from "../../src/headless";
-import { ENEMIES, emptySky, finger, plane, STEP_S, scoreText } from "./fixture";
+import { ENEMIES, ENEMY_SHOTS, emptySky, finger, plane, STEP_S, scoreText } from "./fixture";
 
 const END_DELAY_FRAMES = 150; // 2.5 s at 60 frame steps a second
 
@@ -16,7 +16,7 @@ function planeLostAt31(): HeadlessGame {
 }
 
 const bulletsOf = (game: HeadlessGame): Instance[] =>
-  ["Playerbullet", "Enemy1bullet", "Enemy2bullet", "Tankbullet"].flatMap((kind) => [...game.instances(kind)]);
+  ["Playerbullet", ...ENEMY_SHOTS].flatMap((kind) => [...game.instances(kind)]);
 
 describe("the end of play", () => {
   it("comes 2.5 s after the plane is gone: texts up, enemies and stars gone, the scene frozen", () => {

@@ -2,16 +2,15 @@
 // the scene as it starts, the same scene with the layout's enemies taken away, fingers on the buttons,
 // and a few readings (sounds of one frame step, where a launched piece of debris started).
 
+import { gameplayCast } from "../../src/content/gameplayCatalog";
 import type { Instance } from "../../src/engine/instance";
 import { createHeadlessGame, type HeadlessGame, type StepInput } from "../../src/headless";
-import { DEBRIS, ENEMIES } from "../../src/rules/gameplaySheet";
 
-export { DEBRIS, ENEMIES };
+/** The kinds of each role, as the catalog's roles give them to the rules. */
+export const { enemies: ENEMIES, enemyShots: ENEMY_SHOTS, debris: DEBRIS } = gameplayCast;
 
 /** Scene time of one frame step at 60 frame steps a second, in s. */
 export const STEP_S = 1 / 60;
-
-export const ENEMY_SHOTS = ["Enemy1bullet", "Enemy2bullet", "Tankbullet"] as const;
 
 /** Points on the screen where a finger touches each button or zone. */
 export const finger = {

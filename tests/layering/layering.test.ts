@@ -10,8 +10,9 @@ import {
 import { parts } from "../../tools/layering/parts";
 
 // The ports sit at the bottom: the engine builds on nothing of ours, content and rules only on the
-// engine, the shell puts those together, and the browser adapters see the engine and the content's
-// data, never the shell or the rules. main.ts alone wires shell to platform.
+// engine (the rules on the catalog's types too), the shell puts those together, and the browser
+// adapters see the engine and the content's data, never the shell or the rules. main.ts alone wires
+// shell to platform, and the test tools (src/testing) drive the platform from above it.
 describe("the layering of the game's code", () => {
   it("holds for every import of every source file", () => {
     expect(forbiddenImports(readImports(projectRoot), parts)).toEqual([]);
@@ -24,7 +25,8 @@ describe("the layering of the game's code", () => {
 
   it("allows only parts that exist", () => {
     const names = new Set(parts.map((part) => part.name));
-    expect(parts.flatMap((part) => part.mayImport.filter((name) => !names.has(name)))).toEqual([]);
+    const named = parts.flatMap((part) => [...part.mayImport, ...(part.mayImportTypes ?? [])]);
+    expect(named.filter((name) => !names.has(name))).toEqual([]);
   });
 });
 
@@ -62,6 +64,16 @@ describe("the import reader", () => {
     expect(forbiddenImports(importsOf(planted, source), parts)).toEqual([]);
     const shellSource = 'import { gameplaySheet } from "../rules/gameplaySheet";';
     expect(forbiddenImports(importsOf("src/shell/planted.ts", shellSource), parts)).toEqual([]);
+  });
+
+  it("lets the rules import the catalog's types, never its data", () => {
+    const planted = "src/rules/planted.ts";
+    const types = 'import type { GameplayKind } from "../content/gameplayCatalog";';
+    expect(forbiddenImports(importsOf(planted, types), parts)).toEqual([]);
+    const data = 'import { gameplayCast } from "../content/gameplayCatalog";';
+    expect(forbiddenImports(importsOf(planted, data), parts)).toEqual([
+      "src/rules/planted.ts:1 makes an import of src/content/gameplayCatalog (content); rules may import engine (and the types of content)",
+    ]);
   });
 
   it("puts a file in the most specific part that holds it", () => {

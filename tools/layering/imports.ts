@@ -88,10 +88,13 @@ export function forbiddenImports(edges: readonly ImportEdge[], parts: readonly P
     const from = partOf(edge.from, parts);
     const to = partOf(edge.to, parts);
     if (!from || !to || from === to || from.mayImport.includes(to.name)) return [];
+    const types = from.mayImportTypes ?? [];
+    if (edge.typeOnly && types.includes(to.name)) return [];
     const kind = edge.typeOnly ? "a type-only import of" : "an import of";
     const allowed = from.mayImport.length > 0 ? from.mayImport.join(", ") : "nothing of ours";
+    const typesToo = types.length > 0 ? ` (and the types of ${types.join(", ")})` : "";
     return [
-      `${edge.from}:${edge.line} makes ${kind} ${edge.to} (${to.name}); ${from.name} may import ${allowed}`,
+      `${edge.from}:${edge.line} makes ${kind} ${edge.to} (${to.name}); ${from.name} may import ${allowed}${typesToo}`,
     ];
   });
 }

@@ -9,6 +9,8 @@ export interface Part {
   readonly path: string;
   /** The parts it may import. */
   readonly mayImport: readonly string[];
+  /** The parts whose types alone it may import (type-only imports), beside those it may import. */
+  readonly mayImportTypes?: readonly string[];
 }
 
 export const parts: readonly Part[] = [
@@ -16,8 +18,9 @@ export const parts: readonly Part[] = [
   { name: "engine", path: "src/engine", mayImport: [] },
   // the catalog, layouts, resource table, font metrics and project settings: data in engine types
   { name: "content", path: "src/content", mayImport: ["engine"] },
-  // the selection machinery and the scenes' event sheets
-  { name: "rules", path: "src/rules", mayImport: ["engine"] },
+  // the selection machinery and the scenes' event sheets: they name the catalog's kinds by its types,
+  // and take its data (the kinds' roles) only as handed to them
+  { name: "rules", path: "src/rules", mayImport: ["engine"], mayImportTypes: ["content"] },
   // the scene list and the frame step: puts the rules and the content together
   { name: "shell", path: "src/shell", mayImport: ["engine", "rules", "content"] },
   // the browser adapters: they implement the engine's ports and read the content's data
