@@ -5,9 +5,15 @@ import { configDefaults, defineConfig, type TestProjectInlineConfiguration } fro
 // player-facing browser tests run in each engine (the project provides its name to the harness);
 // the rest (the phone, which only Chromium emulates, and the build's contents) run in Chromium.
 const browserTests = "tests/browser/**/*.test.ts";
-const everyEngineTests = ["look", "overlays", "play", "recovery", "soundSwitch", "textPictures"].map(
-  (name) => `tests/browser/${name}.test.ts`,
-);
+const everyEngineTests = [
+  "look",
+  "overlays",
+  "play",
+  "recovery",
+  "soundMix",
+  "soundSwitch",
+  "textPictures",
+].map((name) => `tests/browser/${name}.test.ts`);
 
 function browserProject(engine: "chromium" | "firefox" | "webkit"): TestProjectInlineConfiguration {
   return {

@@ -194,6 +194,7 @@ function runFrames(
       input,
       away,
       sounds: () => sound.counts(),
+      sound,
       ads,
       stepGame,
       drawGame,

@@ -1,17 +1,18 @@
-// Sound through Web Audio: each file decoded once while the game loads; each play goes through a
-// gain of its own (volume % / 100) into one master compressor set up as a limiter, so 50 plays at
-// once (a crash) neither clip nor stall. The audio context is made inside the player's first gesture,
+// Sound through Web Audio: each file decoded (and levelled, see soundMix.ts) once while the game
+// loads; each play goes through a gain of its own (volume % / 100) into the mix, which passes one
+// ceiling, so 50 plays at once (a crash) neither clip nor stall. The audio context is made inside the player's first gesture,
 // as browsers require; plays before it are dropped. Every sound ships as OGG and WAV: OGG where the
 // browser decodes Vorbis, WAV elsewhere (Safari before 18.4).
 // Every play is heard. Plays of one file started in the same frame step (a burst of 50) start at
-// the same instant, so they share one voice whose gain is the sum of theirs; a new play of a file
+// the same instant, so they share one voice, whose gain grows with the sum of theirs; a new play of a file
 // that already sounds its full number of voices takes the place of the oldest one.
 // Switched off (the page's sound switch), the sound does no work at all: no context is made or it is
 // suspended, no voice sounds, and a play starts nothing.
-// A play makes only its buffer source (a source plays once): the gains stay wired to the limiter and
+// A play makes only its buffer source (a source plays once): the gains stay wired to the mix and
 // are kept for the next voices, as wiring a new gain in takes about as long again on the frame.
 
 import type { SoundOutput } from "../engine/ports";
+import { burstGain, ceilingCurve, levelTrim } from "./soundMix";
 
 /**
  * At most this many voices of one sound sound at once; a new play beyond them cuts the oldest short.
@@ -63,23 +64,42 @@ export interface SoundDecoder {
   decodeAudioData(bytes: ArrayBuffer): Promise<AudioBuffer>;
 }
 
+/** What the sound asks of an audio context: the page's live one, or an offline one a test renders. */
+export type SoundContext = Pick<
+  BaseAudioContext,
+  | "state"
+  | "currentTime"
+  | "destination"
+  | "createBufferSource"
+  | "createGain"
+  | "createDynamicsCompressor"
+  | "createWaveShaper"
+> &
+  Pick<AudioContext, "resume" | "suspend">;
+
 interface Voice {
   readonly source: AudioBufferSourceNode;
   readonly gain: GainNode;
+  /** Its file's levelling gain. */
+  readonly trim: number;
+  /** The summed loudness of the plays it carries (volume % / 100 each). */
+  loudness: number;
 }
 
 export class WebAudioSound implements SoundOutput {
   private readonly buffers = new Map<string, AudioBuffer>();
+  /** Each file's levelling gain, found once as it is decoded. */
+  private readonly trims = new Map<string, number>();
   /** The voices sounding now, by resource file, oldest first. */
   private readonly voices = new Map<string, Voice[]>();
   /** The voice that each file started in this frame step; emptied once the step's code has run. */
   private readonly startedThisStep = new Map<string, Voice>();
   /** Voices cut short and still fading out. */
   private readonly fading = new Set<Voice>();
-  /** Gains of voices that have ended, still wired to the limiter, for new voices to take up. */
+  /** Gains of voices that have ended, still wired to the mix, for new voices to take up. */
   private readonly spareGains: GainNode[] = [];
-  private context: AudioContext | null = null;
-  private master: DynamicsCompressorNode | null = null;
+  private context: SoundContext | null = null;
+  private mix: GainNode | null = null;
   private readonly requested: Record<string, number> = {};
   private readonly started: Record<string, number> = {};
   private shared = 0;
@@ -98,13 +118,27 @@ export class WebAudioSound implements SoundOutput {
    */
   constructor(
     private readonly decoder: SoundDecoder,
-    private readonly createContext: () => AudioContext,
+    private readonly createContext: () => SoundContext,
     private readonly afterThisStep: (callback: () => void) => void = (callback) => queueMicrotask(callback),
   ) {}
 
   /** Decodes one sound file once; rejects when the file cannot be decoded. */
   async decode(resourceFile: string, bytes: ArrayBuffer): Promise<void> {
-    this.buffers.set(resourceFile, await this.decoder.decodeAudioData(bytes));
+    const buffer = await this.decoder.decodeAudioData(bytes);
+    this.buffers.set(resourceFile, buffer);
+    this.trims.set(resourceFile, levelTrim(buffer));
+  }
+
+  /**
+   * The same decoded sounds through the same mixing on another context, started at once: what the
+   * test tools render offline to measure the output.
+   */
+  onContext(context: SoundContext): WebAudioSound {
+    const other = new WebAudioSound(this.decoder, () => context, this.afterThisStep);
+    for (const [file, buffer] of this.buffers) other.buffers.set(file, buffer);
+    for (const [file, trim] of this.trims) other.trims.set(file, trim);
+    other.unlock();
+    return other;
   }
 
   /** Call inside a user gesture: browsers let audio start only then. Switched off, it does nothing. */
@@ -112,7 +146,7 @@ export class WebAudioSound implements SoundOutput {
     if (!this.on) return;
     if (!this.context) {
       this.context = this.createContext();
-      this.master = this.limiter(this.context);
+      this.mix = this.mixThroughCeiling(this.context);
     }
     if (this.context.state !== "running") void this.context.resume().catch(() => {});
   }
@@ -146,16 +180,17 @@ export class WebAudioSound implements SoundOutput {
     }
   }
 
-  private limiter(context: AudioContext): DynamicsCompressorNode {
-    const limiter = context.createDynamicsCompressor();
-    // A hard knee at -6 dB with the highest ratio: loud pile-ups are held just under full scale.
-    limiter.threshold.value = -6;
-    limiter.knee.value = 0;
-    limiter.ratio.value = 20;
-    limiter.attack.value = 0.003;
-    limiter.release.value = 0.25;
-    limiter.connect(context.destination);
-    return limiter;
+  /** The mix's input: its gain, then the ceiling that no sample of the output passes. */
+  private mixThroughCeiling(context: SoundContext): GainNode {
+    const { curve, inputGain } = ceilingCurve();
+    const mix = context.createGain();
+    mix.gain.value = inputGain;
+    const ceiling = context.createWaveShaper();
+    ceiling.curve = curve;
+    ceiling.oversample = "none";
+    mix.connect(ceiling);
+    ceiling.connect(context.destination);
+    return mix;
   }
 
   play(file: string, volumePercent: number): void {
@@ -167,9 +202,9 @@ export class WebAudioSound implements SoundOutput {
     const buffer = this.buffers.get(file);
     if (!buffer) return;
     const context = this.context;
-    const master = this.master;
+    const mix = this.mix;
     // Plays queued on a suspended context would all burst out at once when it resumes.
-    if (!context || !master || context.state !== "running") {
+    if (!context || !mix || context.state !== "running") {
       this.silent++;
       return;
     }
@@ -177,9 +212,9 @@ export class WebAudioSound implements SoundOutput {
     this.started[file] = (this.started[file] ?? 0) + 1;
     const joined = this.startedThisStep.get(file);
     if (joined) {
-      // Same file, same instant: one voice at the summed loudness sounds the same as both, and the
-      // limiter holds the sum under full scale.
-      joined.gain.gain.value += loudness;
+      // Same file, same instant: one voice sounds for all of them, louder the more they are.
+      joined.loudness += loudness;
+      joined.gain.gain.value = joined.trim * burstGain(joined.loudness);
       this.shared++;
       return;
     }
@@ -189,26 +224,28 @@ export class WebAudioSound implements SoundOutput {
       this.voices.set(file, voices);
     }
     if (voices.length >= MAX_VOICES_PER_SOUND) this.steal(context, voices);
-    const voice = this.startVoice(context, master, buffer, loudness, voices);
+    const trim = this.trims.get(file) ?? 1;
+    const voice = this.startVoice(context, mix, buffer, trim, loudness, voices);
     if (this.startedThisStep.size === 0) this.afterThisStep(() => this.startedThisStep.clear());
     this.startedThisStep.set(file, voice);
   }
 
   private startVoice(
-    context: AudioContext,
-    master: DynamicsCompressorNode,
+    context: SoundContext,
+    mix: GainNode,
     buffer: AudioBuffer,
+    trim: number,
     loudness: number,
     voices: Voice[],
   ): Voice {
     const source = context.createBufferSource();
     source.buffer = buffer;
-    const gain = this.spareGains.pop() ?? this.wiredGain(context, master);
+    const gain = this.spareGains.pop() ?? this.wiredGain(context, mix);
     // A gain kept from a voice cut short still holds its fade out.
     gain.gain.cancelScheduledValues(0);
-    gain.gain.value = loudness;
+    gain.gain.value = trim * burstGain(loudness);
     source.connect(gain);
-    const voice = { source, gain };
+    const voice: Voice = { source, gain, trim, loudness };
     source.onended = () => {
       const index = voices.indexOf(voice);
       if (index >= 0) voices.splice(index, 1);
@@ -221,14 +258,14 @@ export class WebAudioSound implements SoundOutput {
     return voice;
   }
 
-  private wiredGain(context: AudioContext, master: DynamicsCompressorNode): GainNode {
+  private wiredGain(context: SoundContext, mix: GainNode): GainNode {
     const gain = context.createGain();
-    gain.connect(master);
+    gain.connect(mix);
     return gain;
   }
 
   /** Cuts the oldest voice short with a quick fade; it no longer counts as sounding. */
-  private steal(context: AudioContext, voices: Voice[]): void {
+  private steal(context: SoundContext, voices: Voice[]): void {
     const oldest = voices.shift();
     if (!oldest) return;
     this.stolen++;

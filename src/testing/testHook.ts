@@ -17,9 +17,10 @@ import type { LogicalSize } from "../platform/fitting";
 import type { BrowserInput } from "../platform/input";
 import type { StartPhase } from "../platform/pageStart";
 import type { SceneRenderer } from "../platform/renderer";
-import type { SoundCounts } from "../platform/sound";
+import type { SoundCounts, WebAudioSound } from "../platform/sound";
 import { drawnTextWidth, lookOf, textTexture } from "../platform/textPicture";
 import { type FrameLoopOptions, type FrameLoopRun, runFrameLoop } from "./benchLoop";
+import { renderSounds, type SoundBurst, type SoundRender } from "./soundRender";
 
 const TEST_STEP_MS = 1000 / 60;
 
@@ -76,6 +77,8 @@ export interface SkyColumnHook {
   view(): GameView;
   instances(kind: string): InstanceView[];
   sounds(): SoundCounts;
+  /** Renders bursts of the game's sounds offline through the page's own mixing, and measures the output. */
+  renderSounds(bursts: readonly SoundBurst[], seconds: number): Promise<SoundRender>;
   ads(): { counts: Readonly<Record<string, number>>; recent: readonly AdRecord[] };
   /** Hands the ad service one request with no arguments, as a rule would make it (tests of the ads). */
   requestAd(kind: AdKind): void;
@@ -139,6 +142,7 @@ export function installTestHook(scenes: readonly SceneData[]): SkyColumnHook {
     view: notYet,
     instances: notYet,
     sounds: notYet,
+    renderSounds: notYet,
     ads: notYet,
     requestAd: notYet,
     textWidths: notYet,
@@ -171,6 +175,7 @@ export interface HookedParts {
   readonly input: BrowserInput;
   readonly away: AwayWatch;
   readonly sounds: () => SoundCounts;
+  readonly sound: WebAudioSound;
   readonly ads: PlatformAdService;
   /** One frame step with the page's input, as the display's frame loop takes it. */
   readonly stepGame: (elapsedMs: number) => void;
@@ -223,6 +228,8 @@ export function startTestHook(hook: SkyColumnHook, parts: HookedParts): void {
         text: instance.text,
       })),
     sounds: parts.sounds,
+    renderSounds: (bursts: readonly SoundBurst[], seconds: number) =>
+      renderSounds(parts.sound, bursts, seconds),
     ads: () => ({ counts: parts.ads.log.counts(), recent: parts.ads.log.recent() }),
     requestAd: (kind: AdKind) => parts.ads.request(kind, []),
     textWidths: () => textWidths(game.scene),

@@ -57,32 +57,33 @@ class FakeGain extends FakeNode {
   };
 }
 
-const param = () => ({ value: 0 });
+class FakeShaper extends FakeNode {
+  curve: Float32Array | null = null;
+  oversample = "2x";
+}
 
 class FakeContext {
   state = "suspended";
   currentTime = 0;
   readonly destination = new FakeNode();
   readonly sources: FakeSource[] = [];
-  readonly limiters: FakeNode[] = [];
+  /** The mix's input gains (one per context) and the ceilings after them. */
+  readonly mixes: FakeGain[] = [];
+  readonly gains: FakeGain[] = [];
   createBufferSource(): FakeSource {
     const source = new FakeSource(this);
     this.sources.push(source);
     return source;
   }
   createGain(): FakeGain {
-    return new FakeGain();
+    const gain = new FakeGain();
+    // The first gain made is the mix's input.
+    if (this.gains.length === 0) this.mixes.push(gain);
+    this.gains.push(gain);
+    return gain;
   }
-  createDynamicsCompressor() {
-    const limiter = Object.assign(new FakeNode(), {
-      threshold: param(),
-      knee: param(),
-      ratio: param(),
-      attack: param(),
-      release: param(),
-    });
-    this.limiters.push(limiter);
-    return limiter;
+  createWaveShaper(): FakeShaper {
+    return new FakeShaper();
   }
   resume(): Promise<void> {
     this.state = "running";
@@ -104,11 +105,15 @@ class FakeContext {
 /** Lets the frame step's code finish, as the display's next frame callback would. */
 const nextFrameStep = () => Promise.resolve();
 
+/** A decoded sound of 0.2 s whose loudness is the common level (a steady -10 dBFS), so it is not trimmed. */
+const levelSound = () => {
+  const samples = new Float32Array(8820).fill(10 ** (-10 / 20));
+  return { sampleRate: 44100, numberOfChannels: 1, length: samples.length, getChannelData: () => samples };
+};
+const decoder = { decodeAudioData: async () => levelSound() as unknown as AudioBuffer };
+
 async function unlockedSound(): Promise<{ sound: WebAudioSound; context: FakeContext }> {
   const context = new FakeContext();
-  const decoder = {
-    decodeAudioData: async (bytes: ArrayBuffer) => ({ length: bytes.byteLength }) as AudioBuffer,
-  };
   const sound = new WebAudioSound(decoder, () => context as unknown as AudioContext);
   await sound.decode("sfx_lose.ogg", new ArrayBuffer(8));
   await sound.decode("jump.wav", new ArrayBuffer(8));
@@ -119,10 +124,7 @@ async function unlockedSound(): Promise<{ sound: WebAudioSound; context: FakeCon
 describe("sound through Web Audio", () => {
   it("drops the plays asked for before the first gesture instead of bursting them out later", async () => {
     const context = new FakeContext();
-    const sound = new WebAudioSound(
-      { decodeAudioData: async () => ({}) as AudioBuffer },
-      () => context as unknown as AudioContext,
-    );
+    const sound = new WebAudioSound(decoder, () => context as unknown as AudioContext);
     await sound.decode("jump.wav", new ArrayBuffer(8));
     sound.play("jump.wav", 70);
     expect(context.sources).toHaveLength(0);
@@ -133,36 +135,61 @@ describe("sound through Web Audio", () => {
     [100, 1],
     [50, 0.5],
     [20, 0.2],
-  ])("plays at %i %% through a gain of its own (%s) into the one limiter", async (volume, gain) => {
-    const { sound, context } = await unlockedSound();
-    sound.play("jump.wav", volume);
-    sound.play("sfx_lose.ogg", 100);
-    const [first, second] = context.sources;
-    const firstGain = first.outputs[0] as FakeNode & { gain: { value: number } };
-    expect(firstGain.gain.value).toBeCloseTo(gain);
-    expect(second.outputs[0]).not.toBe(firstGain);
-    expect(context.limiters).toHaveLength(1);
-    const [limiter] = context.limiters;
-    expect(firstGain.outputs).toEqual([limiter]);
-    expect(second.outputs[0].outputs).toEqual([limiter]);
-    expect(limiter.outputs).toEqual([context.destination]);
-  });
+  ])(
+    "plays at volume %i through a gain of its own (%s) into the one mix, whose ceiling feeds the speakers",
+    async (volume, gain) => {
+      const { sound, context } = await unlockedSound();
+      sound.play("jump.wav", volume);
+      sound.play("sfx_lose.ogg", 100);
+      const [first, second] = context.sources;
+      const firstGain = context.gainOf(first);
+      expect(firstGain.gain.value).toBeCloseTo(gain);
+      expect(context.gainOf(second)).not.toBe(firstGain);
+      expect(context.mixes).toHaveLength(1);
+      const [mix] = context.mixes;
+      expect(firstGain.outputs).toEqual([mix]);
+      expect(context.gainOf(second).outputs).toEqual([mix]);
+      const [ceiling] = mix.outputs as FakeShaper[];
+      expect(ceiling).toBeInstanceOf(FakeShaper);
+      expect(ceiling.curve?.length).toBeGreaterThan(1000);
+      expect(ceiling.oversample).toBe("none");
+      expect(ceiling.outputs).toEqual([context.destination]);
+    },
+  );
 
   it.each([
-    { burst: "a crash", file: "sfx_lose.ogg", plays: 20, volume: 100 },
-    { burst: "a kill", file: "jump.wav", plays: 50, volume: 20 },
+    // 20 ** 0.4 and 10 ** 0.4: 2.4 dB louder for each doubling of the plays' summed loudness.
+    { burst: "the plane's crash", file: "sfx_lose.ogg", plays: 20, volume: 100, gain: 3.314 },
+    { burst: "a kill", file: "jump.wav", plays: 50, volume: 20, gain: 2.512 },
   ])(
-    "plays $burst's $plays sounds of one frame step on one voice at their summed loudness, through the limiter",
-    async ({ file, plays, volume }) => {
+    "plays $burst's $plays sounds of one frame step on one voice, at a gain of $gain",
+    async ({ file, plays, volume, gain }) => {
       const { sound, context } = await unlockedSound();
       for (let i = 0; i < plays; i++) sound.play(file, volume);
       expect(context.playing()).toHaveLength(1);
       const [voice] = context.playing();
-      expect(context.gainOf(voice).gain.value).toBeCloseTo((plays * volume) / 100, 9);
-      expect(context.gainOf(voice).outputs).toEqual(context.limiters);
+      expect(context.gainOf(voice).gain.value).toBeCloseTo(gain, 3);
+      expect(context.gainOf(voice).outputs).toEqual(context.mixes);
       expect(sound.counts()).toMatchObject({ started: { [file]: plays }, shared: plays - 1, stolen: 0 });
     },
   );
+
+  it("levels a quiet file up to the others' loudness as it decodes it", async () => {
+    const context = new FakeContext();
+    // Its loudest 50 ms at -14 dBFS, 4 dB under the common level.
+    const quiet = new Float32Array(8820).fill(10 ** (-14 / 20));
+    const sound = new WebAudioSound(
+      {
+        decodeAudioData: async () =>
+          ({ sampleRate: 44100, numberOfChannels: 1, getChannelData: () => quiet }) as unknown as AudioBuffer,
+      },
+      () => context as unknown as AudioContext,
+    );
+    await sound.decode("sfx_lose.ogg", new ArrayBuffer(8));
+    sound.unlock();
+    sound.play("sfx_lose.ogg", 50);
+    expect(context.gainOf(context.sources[0]).gain.value).toBeCloseTo(0.5 * 10 ** (4 / 20), 3);
+  });
 
   it("hears a star picked up and an enemy hit right after a kill's burst, each on a voice of its own", async () => {
     const { sound, context } = await unlockedSound();
@@ -172,7 +199,7 @@ describe("sound through Web Audio", () => {
     await nextFrameStep();
     sound.play("jump.wav", 50);
     const gains = context.playing().map((source) => context.gainOf(source).gain.value);
-    expect(gains.map((gain) => Math.round(gain * 100) / 100)).toEqual([10, 0.7, 0.5]);
+    expect(gains.map((gain) => Math.round(gain * 100) / 100)).toEqual([2.51, 0.7, 0.5]);
     expect(sound.counts()).toMatchObject({ requested: { "jump.wav": 52 }, started: { "jump.wav": 52 } });
   });
 
@@ -187,7 +214,7 @@ describe("sound through Web Audio", () => {
     const [oldest] = context.sources;
     const newest = context.sources[MAX_VOICES_PER_SOUND];
     expect(newest.playing).toBe(true);
-    expect(context.gainOf(newest).gain.value).toBeCloseTo(0.5, 9);
+    expect(context.gainOf(newest).gain.value).toBeCloseTo(0.5, 6);
     expect(context.gainOf(oldest).gain.target?.[0]).toBe(0);
     expect(oldest.stopsAt).toBeCloseTo(3 + STOLEN_VOICE_FADE_S, 9);
     expect(sound.counts()).toMatchObject({ sounding: { "sfx_lose.ogg": MAX_VOICES_PER_SOUND }, stolen: 1 });
@@ -219,13 +246,13 @@ describe("sound through Web Audio", () => {
       await nextFrameStep();
     }
     const gains = context.playing().map((source) => context.gainOf(source));
-    // Every voice sounding has a gain of its own, each wired to the limiter alone.
+    // Every voice sounding has a gain of its own, each wired to the mix alone.
     expect(new Set(gains).size).toBe(gains.length);
-    for (const gain of gains) expect(gain.outputs).toEqual(context.limiters);
+    for (const gain of gains) expect(gain.outputs).toEqual(context.mixes);
     const newest = gains.slice(-3);
     expect(new Set(newest.slice(0, 2))).toEqual(new Set(endedGains));
     expect(endedGains).not.toContain(newest[2]);
-    expect(newest.map((gain) => [gain.gain.value, gain.gain.target])).toEqual([
+    expect(newest.map((gain) => [Math.round(gain.gain.value * 1e6) / 1e6, gain.gain.target])).toEqual([
       [0.4, null],
       [0.3, null],
       [0.2, null],
@@ -265,7 +292,7 @@ describe("sound through Web Audio", () => {
 
   it("switched off from the start, makes no audio context, not even in the player's first gesture", async () => {
     let made = 0;
-    const sound = new WebAudioSound({ decodeAudioData: async () => ({}) as AudioBuffer }, () => {
+    const sound = new WebAudioSound(decoder, () => {
       made++;
       return new FakeContext() as unknown as AudioContext;
     });

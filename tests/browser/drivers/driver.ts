@@ -28,7 +28,9 @@ export type Capability =
   /** Run Web Audio (on a machine that may have no sound device). */
   | "sound"
   /** Draw with WebGL. */
-  | "webgl";
+  | "webgl"
+  /** Render Web Audio offline, through gains and a wave shaper, and read the samples back. */
+  | "offlineAudio";
 
 export interface PageOptions {
   /** The viewport in CSS px. */

@@ -97,6 +97,24 @@ const PROBES: Readonly<Record<Capability, ProbeSpec>> = {
       }
     },
   },
+  offlineAudio: {
+    options: PLAIN,
+    async probe(page) {
+      const peak = await page.evaluate(async () => {
+        const offline = new OfflineAudioContext({ numberOfChannels: 1, length: 4800, sampleRate: 48_000 });
+        const tone = offline.createOscillator();
+        const gain = offline.createGain();
+        const shaper = offline.createWaveShaper();
+        gain.gain.value = 0.5;
+        shaper.curve = new Float32Array([-1, 0, 1]);
+        tone.connect(gain).connect(shaper).connect(offline.destination);
+        tone.start();
+        const samples = (await offline.startRendering()).getChannelData(0);
+        return samples.reduce((most, sample) => Math.max(most, Math.abs(sample)), 0);
+      }, undefined);
+      return peak > 0.4 && peak < 0.6 ? undefined : `a tone at half scale rendered offline peaked at ${peak}`;
+    },
+  },
   webgl: {
     options: PLAIN,
     async probe(page) {
