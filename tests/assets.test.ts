@@ -10,8 +10,7 @@ import { fileURLToPath } from "node:url";
 import * as fontkit from "fontkit";
 import { afterAll, describe, expect, it } from "vitest";
 import { fontMetrics } from "../src/content/fontMetrics";
-import { gameplayKinds } from "../src/content/gameplayCatalog";
-import { enemy1Mask, enemy2Mask, playerMask, starMask, tankbulletMask, tankMask } from "../src/content/masks";
+import { gameplayCast, gameplayKinds } from "../src/content/gameplayCatalog";
 import { images, sounds } from "../src/content/resources";
 import type { Polygon } from "../src/engine/types";
 import { cropBitmap } from "../tools/assets/atlas";
@@ -121,24 +120,14 @@ function distanceToEdge(points: Polygon, x: number, y: number): number {
   return best;
 }
 
-const maskedPictures: [string, Polygon][] = [
-  ...[
-    "Fly (1).png",
-    "Fly (2).png",
-    "Shoot (1).png",
-    "Shoot (2).png",
-    "Shoot (3).png",
-    "Shoot (4).png",
-    "Shoot (5).png",
-  ].map((file): [string, Polygon] => [file, playerMask]),
-  ["American_sherman_death_4-15-1.png", tankMask],
-  ["AEG_CIV_attack_1-1-0.png", enemy1Mask],
-  ["AEG_CIV_attack_1-2-0.png", enemy1Mask],
-  ["Fokker_attack_damaged_1-1.png", enemy2Mask],
-  ["Fokker_attack_damaged_1-2.png", enemy2Mask],
-  ...[1, 2, 3, 4, 5].map((n): [string, Polygon] => [`NewObject-${n}.png`, tankbulletMask]),
-  ...[1, 2, 3, 4].map((n): [string, Polygon] => [`Coin_1-${n}.png`, starMask]),
-];
+/** Every picture that the catalog gives a collision mask, with that mask. */
+const maskedPictures: [string, Polygon][] = gameplayKinds.flatMap((kind) =>
+  kind.type === "sprite"
+    ? kind.animations.flatMap((animation) =>
+        animation.mask ? animation.frames.map((file): [string, Polygon] => [file, animation.mask!]) : [],
+      )
+    : [],
+);
 
 describe("the silhouette of each masked picture", () => {
   it.each(maskedPictures)("%s is opaque inside its mask and clear outside it", (file, mask) => {
@@ -197,7 +186,8 @@ describe("pictures that must read right", () => {
   };
   /** The background of play, "New Scene", behind everything that flies. */
   const FIELD = [3, 10, 20];
-  const HOSTILE = ["Tank", "Enemy1", "Enemy2", "Enemy1bullet", "Enemy2bullet", "Tankbullet"];
+  // What can hurt the plane, as the catalog's roles say: the enemies and their shots.
+  const HOSTILE: readonly string[] = gameplayCast.hostile;
   const hostilePictures = gameplayKinds.flatMap((kind) =>
     kind.type === "sprite" && HOSTILE.includes(kind.name)
       ? kind.animations.flatMap((animation) => animation.frames.map((file) => [kind.name, file] as const))

@@ -1,5 +1,5 @@
 // "New Scene" as it stands before its first frame step: background, layers in drawing order, the
-// declared scene variable and the 21 placed instances in creation order. Sizes given here are custom
+// declared scene variable and the placed instances in creation order. Sizes given here are custom
 // sizes to which a picture and its mask are stretched; a text is always drawn at its character size.
 
 import type { SceneData } from "../engine/types";

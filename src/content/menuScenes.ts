@@ -1,6 +1,6 @@
 // The scenes before and after play: "START GAME" (title, two instruction pages, last page) and
 // "Game Over". Each is a single base layer and a set of texts; the title's later screens are created
-// by its rules, so only the title's two texts and the two Game Over texts are placed.
+// by its rules, so only the title's first screen and the Game Over screen are placed.
 
 import type { Rgb, SceneData, TextKind } from "../engine/types";
 

@@ -12,7 +12,7 @@ const image = (file: string, widthPx: number, heightPx: number): ImageResource =
   smooth: true,
 });
 
-/** The 42 pictures, grouped by the object that shows them. */
+/** Every picture, grouped by the object that shows it. */
 export const images: readonly ImageResource[] = [
   // Player: two flying and five shooting pictures of the plane
   image("Fly (1).png", 443, 289),
@@ -66,7 +66,7 @@ export const images: readonly ImageResource[] = [
   image("Pause-1.png", 100, 100),
 ];
 
-/** The four sounds that the rules play, never looping, at pitch 1. */
+/** The sounds that the rules play, never looping, at pitch 1. */
 export const sounds: readonly SoundResource[] = [
   { file: "sfx_laser1.ogg" },
   { file: "sfx_lose.ogg" },

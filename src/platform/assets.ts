@@ -1,5 +1,5 @@
 // Loads what the game needs before its first frame: the picture atlas with its frame table, the
-// repeatable textures of the backdrop strips, the four sounds (OGG or WAV, as the browser plays) and
+// repeatable textures of the backdrop strips, the sounds (OGG or WAV, as the browser plays) and
 // the regular and bold faces of the bundled font. Progress is counted in bytes as they arrive. A file
 // that is missing, fails to download or cannot be decoded stops the load with an error that names it.
 // The files are found by the bundler at build time; a file absent from the build is reported as missing.

@@ -1,4 +1,4 @@
-// The event sheet of "START GAME": four blocks that walk the title, two instruction pages and the
+// The event sheet of "START GAME": the blocks that walk the title, two instruction pages and the
 // last page. Each acts while the pointer or a finger is over its button (no press needed) and deletes
 // its own button, so it acts once per visit; "START" starts play in the frame step it is touched.
 
