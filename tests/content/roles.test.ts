@@ -19,17 +19,27 @@ const withVariables = (...names: string[]) =>
     .map((kind) => kind.name)
     .sort();
 
+/** Whether `list` holds each of `kinds`, in that order (other kinds may stand between them). */
+const inOrder = (list: readonly string[], ...kinds: string[]) =>
+  kinds.every(
+    (kind, index) =>
+      list.includes(kind) && (index === 0 || list.indexOf(kinds[index - 1]) < list.indexOf(kind)),
+  );
+
+// These hold of the game as it grows: a kind added to the catalog with its roles keeps them true.
 describe("the groups of kinds the rules act on, made from the catalog's roles", () => {
   it("takes as enemies the kinds that carry a Life and a Score, each with an entry, Tank first, then Enemy2, then Enemy1", () => {
     expect([...gameplayCast.enemies].sort()).toEqual(withVariables("Life", "Score"));
     expect(Object.keys(ENEMY_ENTRIES).sort()).toEqual(withVariables("Life", "Score"));
-    expect(gameplayCast.enemies).toEqual(["Tank", "Enemy2", "Enemy1"]);
+    expect(inOrder(gameplayCast.enemies, "Tank", "Enemy2", "Enemy1")).toBe(true);
   });
 
-  it("parts the enemy shots by what they do to the plane, Enemy2bullet first", () => {
-    expect(gameplayCast.lifeShots).toEqual(["Enemy2bullet", "Enemy1bullet"]);
-    expect(gameplayCast.planeBreakers).toEqual(["Tankbullet"]);
-    expect([...gameplayCast.enemyShots].sort()).toEqual(["Enemy1bullet", "Enemy2bullet", "Tankbullet"]);
+  it("parts the enemy shots by what they do to the plane, Enemy2bullet before Enemy1bullet", () => {
+    expect(inOrder(gameplayCast.lifeShots, "Enemy2bullet", "Enemy1bullet")).toBe(true);
+    expect(gameplayCast.planeBreakers).toContain("Tankbullet");
+    expect([...gameplayCast.lifeShots, ...gameplayCast.planeBreakers].sort()).toEqual(
+      [...gameplayCast.enemyShots].sort(),
+    );
     expect([...gameplayCast.hostile].sort()).toEqual(
       [...gameplayCast.enemies, ...gameplayCast.enemyShots].sort(),
     );
@@ -38,12 +48,12 @@ describe("the groups of kinds the rules act on, made from the catalog's roles", 
   it("takes as debris exactly the catalog's particle kinds, in the order the launch draws for them", () => {
     const particles = gameplayKinds.filter((kind) => kind.name.endsWith("particle")).map((kind) => kind.name);
     expect(gameplayCast.debris).toEqual(particles);
-    expect(gameplayCast.debris).toEqual(["Playerparticle", "Enemyparticle", "Destroyparticle"]);
+    expect(inOrder(gameplayCast.debris, "Playerparticle", "Enemyparticle", "Destroyparticle")).toBe(true);
   });
 
   it("puts a kind given a role in every group of that role, last, and in no other group", () => {
     const cast = castOf({ ...gameplayRoles, Star: { enemy: { killBurst: "Enemyparticle", killScore: 25 } } });
-    expect(cast.enemies).toEqual(["Tank", "Enemy2", "Enemy1", "Star"]);
+    expect(cast.enemies).toEqual([...gameplayCast.enemies, "Star"]);
     expect(cast.hostile).toContain("Star");
     expect(cast.enemyRoles).toHaveProperty("Star", { killBurst: "Enemyparticle", killScore: 25 });
     expect([cast.debris, cast.enemyShots]).toEqual([gameplayCast.debris, gameplayCast.enemyShots]);
