@@ -3,6 +3,7 @@
 // many pointers a button saw over it.
 // Caveat: width and height here are the size before scale; displayed size = size × scale.
 
+import { direction } from "./angles";
 import type { AnimationDef, KindDef, VariableValue } from "./types";
 
 export class Instance {
@@ -118,19 +119,6 @@ export class Instance {
 
 /** A force given as an angle in degrees (0 right, 90 down) and a length; a negative length points back. */
 export function polar(angleDeg: number, length: number): [number, number] {
-  // Straight up, down, left and right are exact, so a push up moves the plane by no sideways hair.
-  const quarterTurns = angleDeg / 90;
-  if (Number.isInteger(quarterTurns)) {
-    const [x, y] = QUARTER_TURNS[((quarterTurns % 4) + 4) % 4];
-    return [length * x, length * y];
-  }
-  const radians = (angleDeg * Math.PI) / 180;
-  return [length * Math.cos(radians), length * Math.sin(radians)];
+  const [x, y] = direction(angleDeg);
+  return [length * x, length * y];
 }
-
-const QUARTER_TURNS: readonly (readonly [number, number])[] = [
-  [1, 0],
-  [0, 1],
-  [-1, 0],
-  [0, -1],
-];

@@ -18,6 +18,15 @@ export function keyDirection(keys: ReadonlySet<string>): [number, number] {
   return [x, y];
 }
 
+/**
+ * The length of a velocity. Not Math.hypot, which each engine may round in its own way (they differ in
+ * the last bit on about a third of the speeds a play reaches): + × and the square root are rounded
+ * exactly alike everywhere, so a play recorded in one engine replays in another.
+ */
+function length(x: number, y: number): number {
+  return Math.sqrt(x * x + y * y);
+}
+
 /** The sides on which a mover rests against a solid bound. */
 export interface Contact {
   readonly left: boolean;
@@ -49,7 +58,7 @@ export function stepTopDown(
   const oldX = instance.velocityX;
   const oldY = instance.velocityY;
   if (wishX === 0 && wishY === 0) {
-    const speed = Math.hypot(oldX, oldY);
+    const speed = length(oldX, oldY);
     if (speed === 0) return [0, 0];
     const newSpeed = Math.max(0, speed - settings.decelerationPxPerS2 * dt);
     const travelled =
@@ -60,7 +69,7 @@ export function stepTopDown(
   }
   let newX = oldX + wishX * settings.accelerationPxPerS2 * dt;
   let newY = oldY + wishY * settings.accelerationPxPerS2 * dt;
-  const newSpeed = Math.hypot(newX, newY);
+  const newSpeed = length(newX, newY);
   if (newSpeed > settings.maxSpeedPxPerS) {
     newX = (newX / newSpeed) * settings.maxSpeedPxPerS;
     newY = (newY / newSpeed) * settings.maxSpeedPxPerS;
