@@ -10,6 +10,7 @@ const everyEngineTests = [
   "overlays",
   "play",
   "recovery",
+  "replay",
   "soundMix",
   "soundSwitch",
   "textPictures",

@@ -228,6 +228,78 @@ export class GamePage {
     }, fingers);
   }
 
+  /** Holds a key down (by its `KeyboardEvent.key` name), and waits until the page has seen it go down. */
+  async keyDown(key: string): Promise<void> {
+    await this.watchKeys();
+    await this.driver.keyDown(key);
+    await this.waitFor(
+      (wanted) => (window as unknown as { __harnessKeys: Set<string> }).__harnessKeys.has(wanted),
+      key,
+    );
+  }
+
+  /** Lets go of a held key, and waits until the page has seen it come up. */
+  async keyUp(key: string): Promise<void> {
+    await this.watchKeys();
+    await this.driver.keyUp(key);
+    await this.waitFor(
+      (wanted) => !(window as unknown as { __harnessKeys: Set<string> }).__harnessKeys.has(wanted),
+      key,
+    );
+  }
+
+  /** Keeps the page's own record of the keys that are down. */
+  private watchKeys(): Promise<void> {
+    return this.evaluate(() => {
+      const page = window as unknown as { __harnessKeys?: Set<string> };
+      if (page.__harnessKeys) return;
+      const down = new Set<string>();
+      page.__harnessKeys = down;
+      window.addEventListener("keydown", (event) => down.add(event.key), true);
+      window.addEventListener("keyup", (event) => down.delete(event.key), true);
+    });
+  }
+
+  /**
+   * Clicks a button that saves a file (as "Save replay" does) and returns the file's name and text,
+   * taken in the page as the download starts: the download itself is held back, since not every
+   * engine's driver can catch one.
+   */
+  async savedFile(selector: string): Promise<{ name: string; text: string }> {
+    await this.evaluate(() => {
+      const page = window as unknown as { __harnessSaved?: Promise<{ name: string; text: string }> | null };
+      if (page.__harnessSaved !== undefined) {
+        page.__harnessSaved = null;
+        return;
+      }
+      page.__harnessSaved = null;
+      const blobs = new Map<string, Blob>();
+      const make = URL.createObjectURL.bind(URL);
+      URL.createObjectURL = (blob: Blob | MediaSource) => {
+        const url = make(blob);
+        if (blob instanceof Blob) blobs.set(url, blob);
+        return url;
+      };
+      window.addEventListener(
+        "click",
+        (event) => {
+          const link = event.target;
+          if (!(link instanceof HTMLAnchorElement) || !link.download) return;
+          const blob = blobs.get(link.href);
+          if (!blob) return;
+          event.preventDefault();
+          page.__harnessSaved = blob.text().then((text) => ({ name: link.download, text }));
+        },
+        true,
+      );
+    });
+    await this.click(selector);
+    await this.waitFor(() => (window as unknown as { __harnessSaved: unknown }).__harnessSaved !== null);
+    return this.evaluate(
+      () => (window as unknown as { __harnessSaved: Promise<{ name: string; text: string }> }).__harnessSaved,
+    );
+  }
+
   /** A picture of the viewport. */
   async screenshot(): Promise<PNG> {
     return PNG.sync.read(await this.driver.screenshot());

@@ -1,21 +1,23 @@
-// The browser and the headless game are one game: a seeded session played in Chromium with a player's
-// input (mouse hover on the title, fingers on the zones, arrow keys, a focus loss, pause and resume,
-// a whole loop to Game Over and back, some of it on the display's own frame loop) is saved with the
-// debug overlay's "Save replay" button, and the simulator's --check replays it headless to the same
-// state; a replay with one input step changed no longer checks. The window is not the logical screen's
-// size, so the fingers and the mouse land on fractions of a logical px.
+// The browser and the headless game are one game, in each engine: a seeded session played with a
+// player's input (mouse hover on the title, fingers on the zones, arrow keys held straight and
+// diagonally, a focus loss, pause and resume, a whole loop to Game Over and back, some of it on the
+// display's own frame loop) is saved with the debug overlay's "Save replay" button, and the
+// simulator's --check replays it headless to the same state; a replay with one input step changed no
+// longer checks. The window is not the logical screen's size, so the fingers and the mouse land on
+// fractions of a logical px. With SKY_COLUMN_KEEP_REPLAYS set to a folder, the saved plays are kept there.
 
 import { execFile } from "node:child_process";
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { copyFile, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SeededRandom } from "../../src/engine/random";
 import { ScriptPlayer } from "../../src/replay/player";
 import { parseScript } from "../../src/replay/script";
 import type { GameView } from "../../src/testing/testHook";
 import { PROJECT_ROOT } from "../../tools/browser/serveBuild";
-import { type GamePage, type Point, useBrowser } from "./harness";
+import { type GamePage, itWithFingers, type Point, useBrowser } from "./harness";
 
 const browser = useBrowser();
 let folder: string;
@@ -71,15 +73,14 @@ async function walkTitleToPlay(game: GamePage): Promise<void> {
   await hover(game, CLEAR);
 }
 
-/** Clicks "Save replay" and keeps the download; returns its name and where it was put. */
-async function saveReplay(game: GamePage): Promise<{ name: string; file: string }> {
-  const { page } = game.chromium();
-  const download = page.waitForEvent("download");
-  await page.click("#save-replay");
-  const saved = await download;
-  const file = join(folder, `${Date.now()}-${saved.suggestedFilename()}`);
-  await saved.saveAs(file);
-  return { name: saved.suggestedFilename(), file };
+/** Clicks "Save replay" and keeps the file it saves; returns its name and where it was put. */
+async function saveReplay(game: GamePage, what: string): Promise<{ name: string; file: string }> {
+  const saved = await game.savedFile("#save-replay");
+  const file = join(folder, `${Date.now()}-${saved.name}`);
+  await writeFile(file, saved.text);
+  const keep = process.env.SKY_COLUMN_KEEP_REPLAYS;
+  if (keep) await copyFile(file, join(keep, `${game.engine}-${what}-${saved.name}`));
+  return { name: saved.name, file };
 }
 
 /** `npm run simulate -- --script FILE --check`, as a developer runs it. */
@@ -97,8 +98,35 @@ async function check(file: string): Promise<{ code: number; out: string }> {
   }
 }
 
+/** The moves of the arrow keys: the four diagonals, two straight ones, and none. */
+const MOVES: readonly (readonly string[])[] = [
+  ["ArrowUp", "ArrowRight"],
+  ["ArrowUp", "ArrowLeft"],
+  ["ArrowDown", "ArrowRight"],
+  ["ArrowDown", "ArrowLeft"],
+  ["ArrowUp"],
+  ["ArrowRight"],
+  [],
+];
+/** Frame times as displays give them: 1000/60 and what 0.1 ms timestamps make of it. */
+const DISPLAY_MS = [
+  1000 / 60,
+  16.7000000476837,
+  16.59999999999991,
+  17.299999952316284,
+  16.700000000000273,
+  33.4,
+];
+
+/** Holds `keys` down together for `frames` frame steps of `ms` each, then lets go of them. */
+async function holdKeys(game: GamePage, keys: readonly string[], frames: number, ms?: number): Promise<void> {
+  for (const key of keys) await game.keyDown(key);
+  await step(game, frames, ms);
+  for (const key of keys) await game.keyUp(key);
+}
+
 describe("a play saved in the browser", () => {
-  it("replays headless with --check to the state the browser ended in", async () => {
+  itWithFingers("replays headless with --check to the state the browser ended in", async () => {
     const game = await open();
     await step(game, 5);
     await walkTitleToPlay(game);
@@ -113,9 +141,19 @@ describe("a play saved in the browser", () => {
     await fingers(game, [{ x: 62.45, y: 88.15 }]);
     await step(game, 20, 17.299999952316284);
     await game.liftFingers();
-    await game.chromium().page.keyboard.down("ArrowDown");
-    await step(game, 25);
-    await game.chromium().page.keyboard.up("ArrowDown");
+
+    // The arrow keys, straight and diagonally: the plane speeds up to 200 px/s and slides along a
+    // post, then wanders: thirty moves drawn from a seeded generator, each held 1 to 16 frame steps of
+    // display-like times, so that its speed grows, turns and falls from many diagonal lengths.
+    await holdKeys(game, ["ArrowDown"], 25);
+    await holdKeys(game, ["ArrowUp", "ArrowRight"], 40, 16.7000000476837);
+    const wander = new SeededRandom(49);
+    for (let move = 0; move < 30; move++) {
+      const keys = MOVES[wander.random(MOVES.length - 1)];
+      const frames = 1 + wander.random(15);
+      await holdKeys(game, keys, frames, DISPLAY_MS[wander.random(DISPLAY_MS.length - 1)]);
+    }
+    await step(game, 30);
 
     // A focus loss holds the finger that was down; it counts no more after the focus returns.
     await fingers(game, [{ x: 60.5, y: 260.25 }]);
@@ -135,9 +173,18 @@ describe("a play saved in the browser", () => {
     expect((await step(game)).timeScale).toBe(1);
     await hover(game, CLEAR);
 
-    // A moment on the display's own frame loop, whose elapsed times are whatever the display gave.
+    // A moment on the display's own frame loop, whose elapsed times are whatever the display gave,
+    // with a diagonal held.
+    await game.keyDown("ArrowDown");
+    await game.keyDown("ArrowLeft");
     const looped = await game.evaluate(() => window.__skyColumn!.runFrameLoop(400));
+    await game.keyUp("ArrowLeft");
+    await game.keyUp("ArrowDown");
     expect(looped.steps).toBeGreaterThan(0);
+    // Back from the corner the diagonal left it in, up into the enemies' fire.
+    await fingers(game, [{ x: 60.5, y: 100.25 }]);
+    await step(game, 60);
+    await game.liftFingers();
 
     // Unsteered, the plane is shot down; the reward leads to Game Over and RESTART to the title.
     let view = await step(game, 30);
@@ -150,7 +197,7 @@ describe("a play saved in the browser", () => {
     view = await step(game, 3);
     expect(view.scene).toBe("START GAME");
 
-    const { name, file } = await saveReplay(game);
+    const { name, file } = await saveReplay(game, "whole-loop");
     expect(name).toBe(`sky-column-replay-${SEED}.json`);
     const replay = JSON.parse(await readFile(file, "utf8"));
     expect(replay).toMatchObject({ seed: SEED, scene: "START GAME", width: 650 });
@@ -161,38 +208,85 @@ describe("a play saved in the browser", () => {
     const pointers = replay.steps.flatMap((s: { pointers?: Point[] }) => s.pointers ?? []);
     expect(pointers.some((p: Point) => !Number.isInteger(p.x))).toBe(true);
     expect(replay.steps.some((s: { focused?: boolean }) => s.focused === false)).toBe(true);
-    expect(replay.steps.some((s: { keys?: string[] }) => s.keys?.includes("ArrowDown"))).toBe(true);
+    const held = replay.steps.map((s: { keys?: string[] }) => (s.keys ?? []).join("+"));
+    expect(held).toEqual(
+      expect.arrayContaining(["ArrowDown", "ArrowRight+ArrowUp", "ArrowDown+ArrowLeft", "ArrowLeft+ArrowUp"]),
+    );
 
     const checked = await check(file);
     expect(checked.out).toMatch(/the replay ends as recorded/);
     expect(checked.code).toBe(0);
   });
 
-  it("fails --check, naming what differs, once one input step of the replay is changed", async () => {
-    const game = await open();
-    await walkTitleToPlay(game);
-    await fingers(game, [{ x: 60.75, y: 90.5 }]);
-    await step(game, 40);
-    await game.liftFingers();
-    await step(game, 20);
-    const { file } = await saveReplay(game);
-    expect((await check(file)).code).toBe(0);
+  itWithFingers(
+    "fails --check, naming what differs, once one input step of the replay is changed",
+    async () => {
+      const game = await open();
+      await walkTitleToPlay(game);
+      await fingers(game, [{ x: 60.75, y: 90.5 }]);
+      await step(game, 40);
+      await game.liftFingers();
+      await step(game, 20);
+      const { file } = await saveReplay(game, "finger");
+      expect((await check(file)).code).toBe(0);
 
-    // The finger held in the upper zone is put in the lower one for that step: the plane ends elsewhere.
-    const replay = JSON.parse(await readFile(file, "utf8"));
-    const held = replay.steps.find((s: { frames: number }) => s.frames >= 30);
-    const finger = held?.pointers?.find((p: Point) => p.x < 130 && p.y < 175);
-    expect(finger).toBeDefined();
-    finger.y = 250.5;
-    const changed = JSON.stringify(replay);
-    await writeFile(file, changed);
-    const checked = await check(file);
-    expect(checked.code).toBe(1);
-    expect(checked.out).toMatch(
-      /differs from the recording at frame \d+, the end: instance \d+ \(Player #\d+\): y is/,
-    );
-  });
+      // The finger held in the upper zone is put in the lower one for that step: the plane ends elsewhere.
+      const replay = JSON.parse(await readFile(file, "utf8"));
+      const held = replay.steps.find((s: { frames: number }) => s.frames >= 30);
+      const finger = held?.pointers?.find((p: Point) => p.x < 130 && p.y < 175);
+      expect(finger).toBeDefined();
+      finger.y = 250.5;
+      const changed = JSON.stringify(replay);
+      await writeFile(file, changed);
+      const checked = await check(file);
+      expect(checked.code).toBe(1);
+      expect(checked.out).toMatch(
+        /differs from the recording at frame \d+, the end: instance \d+ \(Player #\d+\): y is/,
+      );
+    },
+  );
 });
+
+/** Hands the viewer a replay file as its file picker would, or as a drop on the game does. */
+async function giveFile(game: GamePage, how: "pick" | "drop", name: string, text: string): Promise<void> {
+  await game.evaluate(
+    (file) => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([file.text], file.name, { type: "application/json" }));
+      if (file.how === "pick") {
+        const picker = document.getElementById("replay-file") as HTMLInputElement;
+        picker.files = transfer.files;
+        picker.dispatchEvent(new Event("change", { bubbles: true }));
+      } else {
+        const drop = new DragEvent("drop", { dataTransfer: transfer, bubbles: true, cancelable: true });
+        document.getElementById("game")!.dispatchEvent(drop);
+      }
+    },
+    { how, name, text },
+  );
+}
+
+/** Waits until the element's text holds `text`. */
+function showing(game: GamePage, selector: string, text: string): Promise<void> {
+  return game.waitFor(
+    (wanted) => document.querySelector(wanted.selector)?.textContent?.includes(wanted.text) ?? false,
+    { selector, text },
+  );
+}
+
+/** Waits for the page to come back after it reloads itself, up to its "Tap to play". */
+async function reloaded(game: GamePage): Promise<void> {
+  const until = Date.now() + 30_000;
+  for (;;) {
+    // While the page reloads, a script may find no page to run in.
+    const back = await game
+      .evaluate(() => document.getElementById("tap-to-play") !== null)
+      .catch(() => false);
+    if (back) return;
+    if (Date.now() > until) throw new Error("the page did not come back with its Tap to play");
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
 
 describe("watching a replay (?replay)", () => {
   it("draws a picked replay paused, steps it, plays it to its end, then a dropped one and a wider one", async () => {
@@ -204,50 +298,42 @@ describe("watching a replay (?replay)", () => {
     const script = { seed: 3, scene: "New Scene", width: 650, steps };
     const player = new ScriptPlayer(parseScript(JSON.stringify(script)));
     while (player.nextFrame()) {}
-    const file = join(folder, "short-replay.json");
     const recorded = { ...script, sceneEnds: [], expect: player.driver.snapshot() };
-    await writeFile(file, JSON.stringify(recorded));
 
     const game = await browser.open({ query: "replay" });
-    const { page } = game.chromium();
-    await page.setInputFiles("#replay-file", file);
-    await page.click("#tap-to-play");
-    const status = page.locator("#replay-status");
-    await status.filter({ hasText: "frame 0 of 90 · New Scene · paused" }).waitFor();
+    await giveFile(game, "pick", "short-replay.json", JSON.stringify(recorded));
+    await game.click("#tap-to-play");
+    await showing(game, "#replay-status", "frame 0 of 90 · New Scene · paused");
 
-    await page.click("#replay-step");
-    await page.click("#replay-step");
-    await status.filter({ hasText: "frame 2 of 90 · New Scene · paused" }).waitFor();
+    await game.click("#replay-step");
+    await game.click("#replay-step");
+    await showing(game, "#replay-status", "frame 2 of 90 · New Scene · paused");
 
-    await page.keyboard.press(" ");
-    await page.locator("#replay-result").filter({ hasText: "The replay ends as recorded." }).waitFor();
-    expect(await status.textContent()).toContain("frame 90 of 90 · New Scene · ended");
+    await game.pressKey(" ");
+    await showing(game, "#replay-result", "The replay ends as recorded.");
+    expect(await game.text("#replay-status")).toContain("frame 90 of 90 · New Scene · ended");
 
     // A replay dropped on the page takes the place of the one watched; this one ends short of its record.
     const dropped = JSON.stringify({ ...recorded, steps: [{ frames: 12 }] });
-    const dataTransfer = await page.evaluateHandle((text) => {
-      const transfer = new DataTransfer();
-      transfer.items.add(new File([text], "dropped-replay.json", { type: "application/json" }));
-      return transfer;
-    }, dropped);
-    await page.dispatchEvent("#game", "drop", { dataTransfer });
-    await status.filter({ hasText: "dropped-replay.json · frame 0 of 12 · New Scene · paused" }).waitFor();
-    await page.click("#replay-play");
-    await page
-      .locator("#replay-result")
-      .filter({
-        hasText:
-          "Differs from the recording at frame 12, the end: frame is 12 in the replay, 90 in the recording",
-      })
-      .waitFor();
+    await giveFile(game, "drop", "dropped-replay.json", dropped);
+    await showing(game, "#replay-status", "dropped-replay.json · frame 0 of 12 · New Scene · paused");
+    await game.click("#replay-play");
+    await showing(
+      game,
+      "#replay-result",
+      "Differs from the recording at frame 12, the end: frame is 12 in the replay, 90 in the recording",
+    );
 
     // A replay of another logical width is watched after the page reloads at that width.
-    const wide = join(folder, "wide-replay.json");
-    await writeFile(wide, JSON.stringify({ ...script, width: 800, steps: [{ frames: 30 }] }));
-    await page.setInputFiles("#replay-file", wide);
-    await page.click("#tap-to-play");
-    await status.filter({ hasText: "wide-replay.json · frame 0 of 30 · New Scene · paused" }).waitFor();
-    const canvas = await page.locator("#game").boundingBox();
-    expect(canvas!.width / canvas!.height).toBeCloseTo(800 / 350, 2);
+    const wide = JSON.stringify({ ...script, width: 800, steps: [{ frames: 30 }] });
+    await giveFile(game, "pick", "wide-replay.json", wide);
+    await reloaded(game);
+    await game.click("#tap-to-play");
+    await showing(game, "#replay-status", "wide-replay.json · frame 0 of 30 · New Scene · paused");
+    const canvas = await game.evaluate(() => {
+      const rect = document.getElementById("game")!.getBoundingClientRect();
+      return { width: rect.width, height: rect.height };
+    });
+    expect(canvas.width / canvas.height).toBeCloseTo(800 / 350, 2);
   });
 });

@@ -60,6 +60,8 @@ async function newPage(browser: Browser, options: PageOptions): Promise<Chromium
       await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
       fingersDown = 0;
     },
+    keyDown: (key) => page.keyboard.down(key),
+    keyUp: (key) => page.keyboard.up(key),
     screenshot: () => page.screenshot({ animations: "disabled", caret: "hide" }),
     setViewport: (size) => page.setViewportSize(size),
     errors: async () => [...errors],

@@ -1,7 +1,8 @@
 // What the browser tests need from a browser engine, the same for Chromium, Firefox and WebKit: open a
-// page at a viewport and pixel ratio, run script in it, act on it with a mouse and with fingers, take
-// a screenshot of the viewport, and hand back the errors it logged. Each engine's driver implements
-// this over its own protocol; what an engine can do on this machine is probed at run time (probe.ts).
+// page at a viewport and pixel ratio, run script in it, act on it with a mouse, with fingers and with
+// held keys, take a screenshot of the viewport, and hand back the errors it logged. Each engine's
+// driver implements this over its own protocol; what an engine can do on this machine is probed at
+// run time (probe.ts).
 
 export type EngineName = "chromium" | "firefox" | "webkit";
 
@@ -62,6 +63,10 @@ export interface EnginePage {
   /** Puts one finger on each point (or moves the fingers already down there, in order). */
   touch(fingers: readonly Point[]): Promise<void>;
   liftFingers(): Promise<void>;
+  /** Presses a key of the keyboard (by its `KeyboardEvent.key` name) and holds it down. */
+  keyDown(key: string): Promise<void>;
+  /** Lets go of a key held by `keyDown`. */
+  keyUp(key: string): Promise<void>;
   /** A PNG of the viewport. */
   screenshot(): Promise<Buffer>;
   setViewport(size: Size): Promise<void>;

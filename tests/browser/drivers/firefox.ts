@@ -3,7 +3,7 @@
 // Some Firefox releases lack BiDi's screen-orientation command, which puppeteer's setViewport always
 // sends, so the viewport and pixel ratio are set with BiDi's own browsingContext.setViewport instead.
 
-import type { Browser, Page, TouchHandle } from "puppeteer-core";
+import type { Browser, KeyInput, Page, TouchHandle } from "puppeteer-core";
 import { onOwnScreen } from "../../../tools/browser/display";
 import { launchFirefox } from "../../../tools/browser/firefox";
 import {
@@ -64,6 +64,8 @@ async function newPage(browser: Browser, options: PageOptions): Promise<EnginePa
     async liftFingers() {
       for (const finger of fingers.splice(0)) await finger.end();
     },
+    keyDown: (key) => page.keyboard.down(key as KeyInput),
+    keyUp: (key) => page.keyboard.up(key as KeyInput),
     screenshot: async () => Buffer.from(await page.screenshot()),
     async setViewport(size) {
       await setViewport(page, size, pixelRatio);

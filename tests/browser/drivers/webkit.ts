@@ -5,6 +5,7 @@
 // (c) puts fingers down as pointer events of type touch dispatched in the page, one pointer id per
 // finger, each aimed at the element under it and kept on that element as a real touch is.
 
+import { Key } from "webdriverio";
 import { onOwnScreen } from "../../../tools/browser/display";
 import { startWebKit, type WebKitWindow } from "../../../tools/browser/webkit";
 import {
@@ -76,6 +77,11 @@ function dispatchFingers(change: { fingers: readonly Point[]; lift: boolean }): 
   }
 }
 
+/** WebDriver's code for a key named as `KeyboardEvent.key` names it; a character stands for itself. */
+function webDriverKey(key: string): string {
+  return key in Key ? Key[key as keyof typeof Key] : key;
+}
+
 async function newPage(opened: WebKitWindow, options: PageOptions): Promise<EnginePage> {
   const { session } = opened;
   const setViewport = async (size: Size) => {
@@ -100,6 +106,7 @@ async function newPage(opened: WebKitWindow, options: PageOptions): Promise<Engi
     );
   };
   await setViewport(options.viewport);
+  const keyboard = () => session.action("key", { id: "keyboard" });
   const evaluate = <A, R>(fn: PageFunction<A, R>, argument: A) =>
     inTime("running script", session.execute(fn as never, argument)) as Promise<R>;
   return {
@@ -139,6 +146,14 @@ async function newPage(opened: WebKitWindow, options: PageOptions): Promise<Engi
     },
     async liftFingers() {
       await session.execute(dispatchFingers, { fingers: [], lift: true });
+    },
+    // Held across commands: one keyboard (one input source id) throughout, whose actions are
+    // performed without the release that would let go of every key.
+    async keyDown(key) {
+      await inTime(`pressing ${key}`, keyboard().down(webDriverKey(key)).perform(true));
+    },
+    async keyUp(key) {
+      await inTime(`letting go of ${key}`, keyboard().up(webDriverKey(key)).perform(true));
     },
     screenshot: async () =>
       Buffer.from(await inTime("taking a screenshot", session.takeScreenshot()), "base64"),
