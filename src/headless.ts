@@ -25,6 +25,8 @@ export interface StepInput {
   /** Elapsed real time of the frame step; 1000/60 when absent. At most 50 ms count. */
   readonly ms?: number;
   readonly pointers?: readonly PointerPosition[];
+  /** Where presses begin in the frame step (a mouse button down, a finger down). */
+  readonly presses?: readonly PointerPosition[];
   readonly keys?: readonly string[];
   readonly focused?: boolean;
 }

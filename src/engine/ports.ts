@@ -31,6 +31,11 @@ export interface PointerPosition {
 export interface FrameInput {
   /** The pointer (a hovering mouse) and every finger touching the screen, in logical px. */
   readonly pointers?: readonly PointerPosition[];
+  /**
+   * Where a press began since the frame step before (a mouse button going down, a finger touching
+   * down), in logical px: a choice the player made, where a pointer merely resting is none.
+   */
+  readonly presses?: readonly PointerPosition[];
   /** Arrow keys held, such as "ArrowUp". */
   readonly keys?: Iterable<string>;
   /** Whether the game has the input focus; without it, input is ignored. Defaults to true. */

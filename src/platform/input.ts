@@ -1,5 +1,7 @@
 // Player input, read once per frame step: the mouse counts while it hovers over the canvas (no click
 // needed); a finger or a pen only while down, gone on release or cancel; any number of fingers at once.
+// Where a press began since the step before (a mouse button or a finger going down) is kept apart,
+// so that a press counts even where the pointer already rested, or lifted again before the step.
 // Arrow keys are held keys (their page scroll is prevented). While the game is away (the window
 // blurred or the page hidden, as the away watch tells) it has no focus: held keys and fingers are let
 // go, and what is pressed meanwhile is not taken up later. `teardown()` removes every listener it added.
@@ -10,6 +12,7 @@ import type { AwayWatch } from "./away";
 import { type LogicalSize, toLogical } from "./fitting";
 
 const HELD_KEYS: ReadonlySet<string> = new Set(ARROW_KEYS);
+const NO_PRESSES: readonly Position[] = Object.freeze([]);
 
 interface Position {
   x: number;
@@ -24,6 +27,8 @@ export class BrowserInput {
   private readonly removers: (() => void)[] = [];
   private pointerList: Position[] = [];
   private pointersChanged = true;
+  /** Where presses began since the last frame step's input was read. */
+  private presses: Position[] = [];
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -52,18 +57,20 @@ export class BrowserInput {
     return this.focused;
   }
 
-  /** The input of the coming frame step, in logical px. */
+  /** The input of the coming frame step, in logical px; its presses are handed over once. */
   frameInput(): FrameInput {
+    const presses = this.presses.length > 0 ? this.presses : NO_PRESSES;
+    if (presses !== NO_PRESSES) this.presses = [];
+    return { pointers: this.currentPointers(), presses, keys: this.keys, focused: this.focused };
+  }
+
+  /** The pointers that count now (also for the debug overlay). */
+  currentPointers(): readonly Position[] {
     if (this.pointersChanged) {
       this.pointerList = [...this.pointers.values()];
       this.pointersChanged = false;
     }
-    return { pointers: this.pointerList, keys: this.keys, focused: this.focused };
-  }
-
-  /** The pointers that count now, for the debug overlay. */
-  currentPointers(): readonly Position[] {
-    return this.frameInput().pointers as readonly Position[];
+    return this.pointerList;
   }
 
   teardown(): void {
@@ -78,7 +85,7 @@ export class BrowserInput {
     this.removers.push(() => target.removeEventListener(type, handler));
   }
 
-  private place(event: PointerEvent): void {
+  private place(event: PointerEvent): Position {
     const position = toLogical(
       event.clientX,
       event.clientY,
@@ -93,6 +100,7 @@ export class BrowserInput {
       this.pointers.set(event.pointerId, position);
     }
     this.pointersChanged = true;
+    return position;
   }
 
   private onPointerMove(event: PointerEvent): void {
@@ -101,7 +109,9 @@ export class BrowserInput {
   }
 
   private onPointerDown(event: PointerEvent): void {
-    if (this.focused) this.place(event);
+    if (!this.focused) return;
+    const { x, y } = this.place(event);
+    this.presses.push({ x, y });
   }
 
   private onPointerUp(event: PointerEvent): void {
@@ -133,6 +143,7 @@ export class BrowserInput {
   /** Lets go of every held key and finger, as a focus loss does (the phone turned upright, an ad). */
   releaseAll(): void {
     this.keys.clear();
+    this.presses = [];
     if (this.pointers.size > 0) {
       this.pointers.clear();
       this.pointersChanged = true;

@@ -70,7 +70,9 @@ export class ScriptPlayer {
     const before = this.driver.game.scene;
     this.lastPointers = step.step.focused === false ? [] : (step.step.pointers ?? []);
     try {
-      this.driver.step(step.step);
+      // A press happens in the first of the step's frames only.
+      const once = this.framesDone === 0 || !step.step.presses;
+      this.driver.step(once ? step.step : { ...step.step, presses: undefined });
     } catch (error) {
       throw new ScriptError(`step ${this.stepIndex + 1}: ${(error as Error).message}`);
     }

@@ -25,6 +25,7 @@ export interface RecordedStep {
   frames: number;
   ms?: number;
   pointers?: { x: number; y: number }[];
+  presses?: { x: number; y: number }[];
   keys?: string[];
   focused?: false;
 }
@@ -93,6 +94,8 @@ export class ReplayRecorder {
     if (elapsedMs !== DEFAULT_STEP_MS) step.ms = elapsedMs;
     if (input.pointers && input.pointers.length > 0)
       step.pointers = input.pointers.map((pointer) => ({ x: pointer.x, y: pointer.y }));
+    if (input.presses && input.presses.length > 0)
+      step.presses = input.presses.map((press) => ({ x: press.x, y: press.y }));
     const keys = input.keys ? [...input.keys].sort() : [];
     if (keys.length > 0) step.keys = keys;
     if (input.focused === false) step.focused = false;
@@ -124,6 +127,8 @@ export class ReplayRecorder {
 
 function sameStep(step: RecordedStep, elapsedMs: number, input: FrameInput): boolean {
   if ((step.ms ?? DEFAULT_STEP_MS) !== elapsedMs) return false;
+  // A press happens once: its frame step is a step of its own.
+  if (step.presses || (input.presses && input.presses.length > 0)) return false;
   if ((step.focused ?? true) !== (input.focused ?? true)) return false;
   const pointers = input.pointers ?? [];
   const held = step.pointers ?? [];

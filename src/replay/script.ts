@@ -12,6 +12,8 @@ export interface FramesStep {
   readonly frames: number;
   readonly ms?: number;
   readonly pointers?: readonly { x: number; y: number }[];
+  /** Where presses begin (a mouse button down, a finger down), in the first of the step's frames. */
+  readonly presses?: readonly { x: number; y: number }[];
   readonly keys?: readonly string[];
   readonly focused?: boolean;
 }
@@ -79,22 +81,31 @@ function optionalNumber(where: string, name: string, value: unknown): number | u
   return value;
 }
 
+/** A list of points of the screen, such as the pointers a step holds. */
+function places(
+  where: string,
+  field: string,
+  each: string,
+  value: unknown,
+): { x: number; y: number }[] | undefined {
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value)) throw new ScriptError(`${where}: "${field}" must be a list`);
+  return value.map((place, index) => {
+    if (!isObject(place) || !isNumber(place.x) || !isNumber(place.y))
+      throw new ScriptError(`${where}: ${each} ${index} must be { "x": number, "y": number }`);
+    return { x: place.x, y: place.y };
+  });
+}
+
 function framesStep(where: string, raw: Json): ScriptStep {
-  only(where, raw, ["frames", "ms", "pointers", "keys", "focused"]);
+  only(where, raw, ["frames", "ms", "pointers", "presses", "keys", "focused"]);
   const frames = raw.frames ?? 1;
   if (!isNumber(frames) || !Number.isInteger(frames) || frames < 0)
     throw new ScriptError(`${where}: "frames" must be a whole number from 0`);
   const ms = optionalNumber(where, "ms", raw.ms);
   if (ms !== undefined && ms < 0) throw new ScriptError(`${where}: "ms" must not be negative`);
-  let pointers: { x: number; y: number }[] | undefined;
-  if (raw.pointers !== undefined) {
-    if (!Array.isArray(raw.pointers)) throw new ScriptError(`${where}: "pointers" must be a list`);
-    pointers = raw.pointers.map((pointer, index) => {
-      if (!isObject(pointer) || !isNumber(pointer.x) || !isNumber(pointer.y))
-        throw new ScriptError(`${where}: pointer ${index} must be { "x": number, "y": number }`);
-      return { x: pointer.x, y: pointer.y };
-    });
-  }
+  const pointers = places(where, "pointers", "pointer", raw.pointers);
+  const presses = places(where, "presses", "press", raw.presses);
   let keys: string[] | undefined;
   if (raw.keys !== undefined) {
     if (!Array.isArray(raw.keys)) throw new ScriptError(`${where}: "keys" must be a list`);
@@ -108,7 +119,7 @@ function framesStep(where: string, raw: Json): ScriptStep {
     throw new ScriptError(`${where}: "focused" must be true or false`);
   return {
     type: "frames",
-    step: { frames, ms, pointers, keys, focused: raw.focused as boolean | undefined },
+    step: { frames, ms, pointers, presses, keys, focused: raw.focused as boolean | undefined },
   };
 }
 

@@ -18,6 +18,8 @@ export interface FrameContext {
   readonly scene: Scene;
   /** The pointer and every finger on the screen, in logical px; empty while the game has no focus. */
   readonly pointers: readonly PointerPosition[];
+  /** Where presses began in this frame step (a mouse button down, a finger down); empty without focus. */
+  readonly presses: readonly PointerPosition[];
   readonly random: RandomSource;
   readonly imageSizes: ImageSizes;
   /** Elapsed scene time of this frame step, in s (0 while the time scale is 0). */
@@ -305,20 +307,25 @@ export class Block<Kind extends string = string> {
 
   /**
    * The touch test of a button that takes only a touch it saw coming: keeps the instances that a
-   * pointer or finger has come onto since the frame step before. Whatever already rests on an
-   * instance at its first test (a finger held there, a mouse parked there as it appears) counts only
-   * after it has left or lifted and come back. Pointers carry no identity here, so an instance
+   * pointer or finger has come onto since the frame step before, or that a press (a mouse button
+   * going down, a finger touching down) has landed on. Whatever already rests on an instance at its
+   * first test (a finger held there, a mouse parked there as it appears) counts only after it has
+   * left or lifted and come back, or pressed; a press in the frame step of that first test came
+   * before the player could see the instance. Pointers carry no identity here, so an instance
    * compares how many are over it from one frame step to the next.
    */
   touchedAfresh(kind: Kind): boolean {
-    const pointers = this.context.pointers;
+    const { pointers, presses } = this.context;
     const sizes = this.context.imageSizes;
     return this.where(kind, (instance) => {
       let over = 0;
       for (const pointer of pointers) if (pointTouches(instance, pointer.x, pointer.y, sizes)) over++;
       const before = instance.pointersOver;
       instance.pointersOver = over;
-      return before !== null && over > before;
+      if (before === null) return false;
+      if (over > before) return true;
+      for (const press of presses) if (pointTouches(instance, press.x, press.y, sizes)) return true;
+      return false;
     });
   }
 

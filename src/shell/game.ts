@@ -167,6 +167,7 @@ export class Game {
     const scene = this.scene;
     const focused = input.focused ?? true;
     const pointers = focused ? (input.pointers ?? noPointers) : noPointers;
+    const presses = focused ? (input.presses ?? noPointers) : noPointers;
     const keys = focused && input.keys ? new Set(input.keys) : noKeys;
     // Scene time is fixed for the whole frame step by the time scale as the step begins.
     const dt = (clampStepMs(elapsedMs, MAX_STEP_MS) / 1000) * scene.timeScale;
@@ -179,6 +180,7 @@ export class Game {
     const context = this.context;
     context.scene = scene;
     context.pointers = pointers;
+    context.presses = presses;
     context.sceneDt = dt;
     runSheet(this.entry.sheet, context);
     this.moveByForces(scene, dt, solids);
@@ -200,6 +202,7 @@ export class Game {
     return {
       scene: this.scene,
       pointers: noPointers,
+      presses: noPointers,
       random: this.options.random,
       imageSizes: this.imageSizes,
       sceneDt: 0,

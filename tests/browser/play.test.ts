@@ -152,6 +152,29 @@ describe("play", () => {
     expect(counts).toEqual({ interstitial: 3, banner: 1, rewarded: 1 });
   });
 
+  it("takes the reward offer with a click where the mouse already rested as it appeared, and not without", async () => {
+    const game = await browser.openAndPlay();
+    await game.walkTitleToPlay();
+    let view = await game.step();
+    while (view.kinds.Player && view.frame < 2000) view = await game.step(10);
+    expect(view.kinds.Player).toBeUndefined();
+    // The plane is gone; the mouse comes to rest where the offer will come up, at (50, 105).
+    const parked = { x: 100, y: 125 };
+    await game.hover(parked);
+    while (!view.kinds.Reward && view.frame < 2000) view = await game.step(10);
+    expect(view.kinds.Reward).toBeGreaterThan(0);
+    const [offer] = await game.instances("Reward");
+    expect(parked.x).toBeGreaterThan(offer.x);
+    expect(parked.y).toBeLessThan(offer.y + offer.height);
+    // Resting there is no choice: the offer waits.
+    expect(await game.step(60)).toMatchObject({ scene: "New Scene" });
+    expect((await game.evaluate(() => window.__skyColumn!.ads())).counts.rewarded ?? 0).toBe(0);
+
+    await game.pressMouse(parked);
+    expect(await game.step()).toMatchObject({ scene: "Game Over" });
+    expect((await game.evaluate(() => window.__skyColumn!.ads())).counts.rewarded).toBe(1);
+  });
+
   itWhereEngineCan(
     "sound",
     "starts the plane's shots and the crash through Web Audio, every play heard on at most 8 voices of a sound",

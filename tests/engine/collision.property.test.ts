@@ -236,6 +236,7 @@ function contextFor(scene: Scene, imageSizes: ImageSizes): FrameContext {
   return {
     scene,
     pointers: [],
+    presses: [],
     random: new SeededRandom(1),
     imageSizes,
     sceneDt: 1 / 60,

@@ -214,6 +214,46 @@ describe("the banner and the reward", () => {
     expect(rewards(game)).toEqual([{ frame: game.frame, kind: "rewarded", args: ["", true, false] }]);
   });
 
+  it.each([
+    { how: "a mouse parked on it presses its button", pointers: [resting], press: resting },
+    {
+      how: "a finger taps it, down and up between two frame steps, while another rests there",
+      pointers: [resting],
+      press: { x: 300, y: 125 },
+    },
+  ])("$how: the press takes the offer in that frame step", ({ pointers, press }) => {
+    const game = endWithPointerResting();
+    game.run(30, { pointers: [resting] });
+    expect(rewards(game)).toEqual([]);
+    const gameplay = game.game.scene;
+    game.step({ pointers, presses: [press] });
+    expect(game.scene).toBe("Game Over");
+    expect(gameplay.variable("Score")).toBe(100);
+    expect(rewards(game)).toEqual([{ frame: game.frame, kind: "rewarded", args: ["", true, false] }]);
+  });
+
+  it.each([
+    { how: "beside the offer", presses: [elsewhere], focused: true },
+    { how: "on the offer while the game has no focus", presses: [resting], focused: false },
+  ])("a press $how does not take it", ({ presses, focused }) => {
+    const game = endWithPointerResting();
+    game.step({ pointers: [resting], presses, focused });
+    expect(game.scene).toBe("New Scene");
+    expect(rewards(game)).toEqual([]);
+  });
+
+  it("a press in the very frame step the offer appears does not take it: the player could not see it yet", () => {
+    const game = emptySky();
+    game.step({ pointers: [resting] });
+    plane(game).setVariable("Life", 0);
+    game.run(END_DELAY_FRAMES, { pointers: [resting] });
+    expect(game.instances("Reward")).toHaveLength(0);
+    game.step({ pointers: [resting], presses: [resting] });
+    expect(game.instances("Reward")).toHaveLength(1);
+    expect(game.scene).toBe("New Scene");
+    expect(rewards(game)).toEqual([]);
+  });
+
   it("every new play of the scene starts from nothing and asks for its own banner", () => {
     const first = emptySky();
     first.spawn("Star", 30, 130);

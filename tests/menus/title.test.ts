@@ -107,6 +107,7 @@ describe("the title and the instruction pages", () => {
         runSheet(titleSheet.slice(0, blocks), {
           scene: game.scene,
           pointers,
+          presses: [],
           random: new SeededRandom(1),
           imageSizes: game.imageSizes,
           sceneDt: 1 / 60,

@@ -117,10 +117,12 @@ function perform(page: Page, step: Action): void {
 /**
  * What the game must see: fingers only while down, the mouse while it hovers, held arrows only, and
  * nothing at all without focus; what is pressed while the game has no focus is not taken up later.
+ * Every press (a mouse button or a finger going down) since the focus was last lost counts once.
  */
 function model(steps: Action[]) {
   const fingers = new Set<number>();
   let mouse = false;
+  let presses = 0;
   const keys = new Set<string>();
   let windowFocused = true;
   let visible = true;
@@ -128,6 +130,7 @@ function model(steps: Action[]) {
     fingers.clear();
     mouse = false;
     keys.clear();
+    presses = 0;
   };
   for (const step of steps) {
     const focused = windowFocused && visible;
@@ -152,6 +155,7 @@ function model(steps: Action[]) {
         break;
       case "pointerdown":
         if (!focused) break;
+        presses++;
         if (step.touch) fingers.add(step.id);
         else mouse = true;
         break;
@@ -173,13 +177,14 @@ function model(steps: Action[]) {
   }
   return {
     pointers: fingers.size + (mouse ? 1 : 0),
+    presses,
     keys: [...keys].sort(),
     focused: windowFocused && visible,
   };
 }
 
 describe("input under any sequence of pointer, touch, key, blur and visibility events", () => {
-  it("reports exactly the fingers down, the hovering mouse and the held arrows, and no input without focus", () => {
+  it("reports exactly the fingers down, the hovering mouse, the presses once and the held arrows, and no input without focus", () => {
     fc.assert(
       fc.property(fc.array(action, { maxLength: 60 }), (steps) => {
         const { input } = inputAfter(steps);
@@ -187,10 +192,13 @@ describe("input under any sequence of pointer, touch, key, blur and visibility e
         const expected = model(steps);
         expect({
           pointers: frame.pointers?.length ?? 0,
+          presses: frame.presses?.length ?? 0,
           keys: [...(frame.keys ?? [])].sort(),
           focused: frame.focused,
         }).toEqual(expected);
         if (!frame.focused) expect([frame.pointers?.length, [...(frame.keys ?? [])].length]).toEqual([0, 0]);
+        // The presses belong to the frame step that read them; the next one sees none.
+        expect(input.frameInput().presses).toEqual([]);
         input.teardown();
       }),
       { numRuns: 400, seed: 5 },

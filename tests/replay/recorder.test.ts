@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { FrameInput } from "../../src/engine/ports";
 import { SeededRandom } from "../../src/engine/random";
 import type { StepInput } from "../../src/headless";
 import { type RecordedScript, ReplayRecorder, replayText } from "../../src/replay/recorder";
@@ -89,12 +90,51 @@ describe("a recorded play", () => {
     recorder.record(1000 / 60, { pointers: [finger], keys });
     recorder.record(16.7, { focused: false });
     recorder.record(16.7, { focused: false });
+    // A press happens once: a step of its own, even with the same pointers held before and after.
+    recorder.record(1000 / 60, { pointers: [finger] });
+    recorder.record(1000 / 60, { pointers: [finger], presses: [finger] });
+    recorder.record(1000 / 60, { pointers: [finger] });
+    recorder.record(1000 / 60, { pointers: [finger] });
     expect(recorder.steps).toEqual([
       { frames: 30 },
       { frames: 3, pointers: [{ x: 60.25, y: 100 }], keys: ["ArrowDown", "ArrowUp"] },
       { frames: 1, pointers: [{ x: 60.25, y: 101.5 }], keys: ["ArrowDown", "ArrowUp"] },
       { frames: 1, pointers: [{ x: 60.25, y: 101.5 }], keys: ["ArrowUp"] },
       { frames: 2, ms: 16.7, focused: false },
+      { frames: 1, pointers: [{ x: 60.25, y: 101.5 }] },
+      { frames: 1, pointers: [{ x: 60.25, y: 101.5 }], presses: [{ x: 60.25, y: 101.5 }] },
+      { frames: 2, pointers: [{ x: 60.25, y: 101.5 }] },
     ]);
+  });
+
+  it("replays a mouse parked on the reward offer that takes it with a press, to the same end", () => {
+    const recorder = new ReplayRecorder(3, 650);
+    const game = new Game({
+      random: new SeededRandom(3),
+      sound: recorder.sound(silentSound),
+      ads: recorder.adService(noAds),
+      firstScene: "New Scene",
+    });
+    recorder.attach(game);
+    const play = (input: FrameInput) => {
+      recorder.record(1000 / 60, input);
+      game.step(1000 / 60, input);
+      recorder.stepped();
+    };
+    // On the spot where the offer comes up, in the upper zone: the plane climbs, then is shot down.
+    const parked = { x: 100, y: 125 };
+    for (let frame = 0; frame < 6000 && game.scene.live("Reward").length === 0; frame++)
+      play({ pointers: [parked] });
+    expect(game.scene.live("Reward")).toHaveLength(1);
+    for (let frame = 0; frame < 30; frame++) play({ pointers: [parked] });
+    expect(game.scene.name).toBe("New Scene");
+    play({ pointers: [parked], presses: [parked] });
+    expect(game.scene.name).toBe("Game Over");
+    const script = recorder.script();
+    expect(script.steps.filter((step) => step.presses)).toHaveLength(1);
+    expect(checkScript(parseScript(replayText(script)))).toBeNull();
+    // Without the press the replay never leaves the play.
+    const unpressed = script.steps.map(({ presses: _, ...step }) => step);
+    expect(checkScript(parseScript(replayText({ ...script, steps: unpressed })))).toMatch(/New Scene/);
   });
 });

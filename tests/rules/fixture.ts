@@ -58,6 +58,7 @@ export function blockFor(
   const context: FrameContext = {
     scene,
     pointers,
+    presses: [],
     random: new SeededRandom(1),
     imageSizes: () => [10, 10],
     sceneDt: 1 / 60,

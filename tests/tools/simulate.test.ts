@@ -22,6 +22,8 @@ describe("simulator scripts", () => {
     ["a bad frame count", scriptOf([{ frames: 1 }, { frames: -3 }]), /step 2: "frames"/],
     ["an unknown key", scriptOf([{ frames: 1, keys: ["Space"] }]), /step 1: unknown key "Space"/],
     ["a pointer without y", scriptOf([{ frames: 1, pointers: [{ x: 1 }] }]), /step 1: pointer 0/],
+    ["presses that are not a list", scriptOf([{ frames: 1, presses: { x: 1, y: 2 } }]), /step 1: "presses"/],
+    ["a press without x", scriptOf([{ frames: 1, presses: [{ y: 2 }] }]), /step 1: press 0/],
     ["a misspelt field", scriptOf([{ frames: 1, pointer: [] }]), /step 1: unknown field "pointer"/],
     ["an unknown scene", scriptOf([], { scene: "Bonus Level" }), /unknown scene "Bonus Level"/],
     ["steps that are not a list", JSON.stringify({ seed: 1, steps: {} }), /needs "steps"/],
