@@ -302,6 +302,11 @@ export class GamePage {
 
   /** A picture of the viewport. */
   async screenshot(): Promise<PNG> {
+    // WebKit's screenshot may show the page as it was composed before the last draw: two animation
+    // frames later the draw has reached the screen in every engine.
+    await this.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true)))),
+    );
     return PNG.sync.read(await this.driver.screenshot());
   }
 

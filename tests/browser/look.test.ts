@@ -2,6 +2,7 @@
 // play at a fixed seed and frame, and the end of play. Texts are drawn exactly as wide as the core
 // measures them, so what the player sees is what the touch test hits. The Canvas fallback draws too.
 
+import type { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { itWhereEngineCan, useBrowser } from "./harness";
 import { capture, compareWithReference, difference } from "./screenshots";
@@ -165,4 +166,80 @@ describe("the drawn game", () => {
     expect(stepped.kinds.Playerparticle).toBeGreaterThan(0);
     expect(difference(stepped.picture, once.picture).pixels).toBe(0);
   });
+});
+
+/**
+ * How far a drawn picture stands from the background where it is faded, against where it is drawn
+ * whole, over the rows from `top` to `bottom`: its alpha, read over the pixels where the whole picture
+ * differs from the background by at least 60 colour steps, so that the rounding to whole steps moves
+ * a share by 1/60 at most.
+ */
+function drawnShares(background: PNG, whole: PNG, faded: PNG, top: number, bottom: number): number[] {
+  const shares: number[] = [];
+  for (let at = top * whole.width * 4; at < bottom * whole.width * 4; at += 4) {
+    let channel = at;
+    for (let c = at + 1; c < at + 3; c++)
+      if (
+        Math.abs(whole.data[c] - background.data[c]) >
+        Math.abs(whole.data[channel] - background.data[channel])
+      )
+        channel = c;
+    const full = whole.data[channel] - background.data[channel];
+    if (Math.abs(full) >= 60) shares.push((faded.data[channel] - background.data[channel]) / full);
+  }
+  return shares.sort((a, b) => a - b);
+}
+
+describe("fading debris", () => {
+  it.each([
+    ["WebGL", "test&seed=1"],
+    ["Canvas", "test&seed=1&renderer=canvas"],
+  ])(
+    "is drawn by %s as transparent as its opacity, launched or new, as it fades from frame to frame",
+    async (_, query) => {
+      const game = await browser.openAndPlay({ query });
+      await game.walkTitleToPlay();
+      // Play stands still (time scale 0), so nothing moves or fades but by the test's hand. Three coins
+      // are launched (drawn at the debris' z-order, at a picture and at most 40 px of the launch's
+      // choosing) above y 242; three made after the launch stand new below, at the z-order of what
+      // play makes and at their picture's 50 px.
+      await game.evaluate(() => {
+        const scene = window.__skyColumn!.game!.scene;
+        scene.timeScale = 0;
+        for (let i = 0; i < 3; i++) scene.create("Destroyparticle", 190 + 70 * i, 200);
+      });
+      await game.step();
+      const zOrders = await game.evaluate(() => {
+        const scene = window.__skyColumn!.game!.scene;
+        for (let i = 0; i < 3; i++) scene.create("Destroyparticle", 190 + 70 * i, 245);
+        return scene.live("Destroyparticle").map((piece) => piece.zOrder);
+      });
+      expect(zOrders).toEqual([100, 100, 100, 50, 50, 50]);
+      const drawnAt = async (opacity: number) => {
+        await game.evaluate((value) => {
+          const hook = window.__skyColumn!;
+          for (const piece of hook.game!.scene.live("Destroyparticle")) piece.opacity = value;
+          hook.draw();
+        }, opacity);
+        return capture(game);
+      };
+      const whole = await drawnAt(255);
+      const background = await drawnAt(0);
+      for (const opacity of [191, 128, 51]) {
+        const faded = await drawnAt(opacity);
+        for (const [pieces, top, bottom] of [
+          ["launched", 200, 242],
+          ["new", 245, 295],
+        ] as const) {
+          const shares = drawnShares(background, whole, faded, top, bottom);
+          expect(shares.length, `${pieces} pieces' pixels`).toBeGreaterThan(60);
+          const alpha = opacity / 255;
+          expect([shares[0], shares[shares.length - 1]], `${pieces} pieces at opacity ${opacity}`).toEqual([
+            expect.closeTo(alpha, 1),
+            expect.closeTo(alpha, 1),
+          ]);
+        }
+      }
+    },
+  );
 });
