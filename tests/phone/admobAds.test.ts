@@ -211,7 +211,20 @@ describe("the build's ad settings", () => {
       network: "auto",
       minInterstitialIntervalMs: 60_000,
       web: { loadScript: false, testMode: true, client: "", bannerSlot: "" },
-      native: { testing: true, android: NATIVE_TEST_UNITS.android, ios: NATIVE_TEST_UNITS.ios },
+      native: {
+        testing: true,
+        // The ad network's published test units, which never pay and never count against the app.
+        android: {
+          interstitial: "ca-app-pub-3940256099942544/1033173712",
+          banner: "ca-app-pub-3940256099942544/6300978111",
+          rewarded: "ca-app-pub-3940256099942544/5224354917",
+        },
+        ios: {
+          interstitial: "ca-app-pub-3940256099942544/4411468910",
+          banner: "ca-app-pub-3940256099942544/2934735716",
+          rewarded: "ca-app-pub-3940256099942544/1712485313",
+        },
+      },
     });
   });
 

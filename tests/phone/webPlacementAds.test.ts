@@ -1,10 +1,8 @@
 import { describe, expect, it } from "vitest";
-import {
-  BANNER_SIZE,
-  bannerSlotRect,
-  PAUSE_BOTTOM,
-  TOUCH_ZONES_RIGHT,
-} from "../../src/platform/ads/bannerSlot";
+import type { Box } from "../../src/engine/geometry";
+import { hitBounds } from "../../src/engine/hitbox";
+import { createHeadlessGame } from "../../src/headless";
+import { bannerSlotRect, type Rect } from "../../src/platform/ads/bannerSlot";
 import {
   type AdBreakPlacement,
   type PlacementApi,
@@ -141,20 +139,29 @@ describe("the web placement API", () => {
 });
 
 describe("the banner slot", () => {
-  const pause = { x: 390, y: 19, width: 106, height: 97 };
-  const overlaps = (a: typeof pause, b: typeof pause) =>
-    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  // What the player touches in play, as the scene lays it out: the three touch zones and Pause.
+  const touched = () => {
+    const game = createHeadlessGame({ seed: 1, scene: "New Scene" });
+    return ["UP", "DOWN", "Pause"].flatMap((kind) =>
+      game.instances(kind).map((instance) => hitBounds(instance, game.game.imageSizes)),
+    );
+  };
+  const clear = (slot: Rect, box: Box) =>
+    slot.x > box.maxX ||
+    box.minX > slot.x + slot.width ||
+    slot.y > box.maxY ||
+    box.minY > slot.y + slot.height;
 
   it.each([650, 757, 790, 900])(
-    "at a logical width of %i it lies clear of the touch zones and Pause, on the screen",
+    "at a logical width of %i it is the small banner of 320 × 50 along the bottom, clear of all a player touches",
     (width) => {
       const slot = bannerSlotRect(width, 350);
-      expect(slot.x).toBeGreaterThanOrEqual(TOUCH_ZONES_RIGHT);
-      expect(slot.y).toBeGreaterThan(PAUSE_BOTTOM);
-      expect(overlaps(slot, pause)).toBe(false);
-      expect(slot.x + slot.width).toBeLessThanOrEqual(width);
+      expect([slot.width, slot.height]).toEqual([320, 50]);
       expect(slot.y + slot.height).toBe(350);
-      expect(slot.width).toBe(BANNER_SIZE.width);
+      expect(slot.x + slot.width).toBeLessThanOrEqual(width);
+      const boxes = touched();
+      expect(boxes).toHaveLength(4);
+      for (const box of boxes) expect(clear(slot, box), JSON.stringify(box)).toBe(true);
     },
   );
 });

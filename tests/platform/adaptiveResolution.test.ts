@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
-import {
-  AdaptiveResolution,
-  FIRST_UP_WAIT_WINDOWS,
-  FLOOR_RESOLUTION,
-  resolutionSteps,
-  WINDOW_STEPS,
-} from "../../src/platform/adaptiveResolution";
+import { AdaptiveResolution, resolutionSteps } from "../../src/platform/adaptiveResolution";
 
 const ON_TIME_MS = 1000 / 60;
+/** The lowest resolution the game draws at: one device px per logical px. */
+const FLOOR_RESOLUTION = 1;
+/** Frame steps judged together. */
+const WINDOW_STEPS = 30;
+/** Clean windows in a row before the first step up. */
+const FIRST_UP_WAIT_WINDOWS = 8;
 
 /**
  * Feeds the controller frame steps for `seconds` of made-up time, each step's interval given by

@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
-import {
-  MAX_VOICES_PER_SOUND,
-  preferredSoundFormat,
-  STOLEN_VOICE_FADE_S,
-  shippedSoundFile,
-  WebAudioSound,
-} from "../../src/platform/sound";
+import { preferredSoundFormat, shippedSoundFile, WebAudioSound } from "../../src/platform/sound";
+
+/** Plays of one sound that sound at once; a play past them takes the place of the oldest. */
+const VOICES_PER_SOUND = 8;
+/** How long a voice cut short for a new play fades out, in s. */
+const STOLEN_VOICE_FADE_S = 0.02;
 
 // A stand-in for the few Web Audio nodes the adapter builds, recording how they are wired.
 class FakeNode {
@@ -205,25 +204,25 @@ describe("sound through Web Audio", () => {
 
   it("gives a new play the place of the oldest voice once a sound has 8, fading the oldest out", async () => {
     const { sound, context } = await unlockedSound();
-    for (let step = 0; step < MAX_VOICES_PER_SOUND; step++) {
+    for (let step = 0; step < VOICES_PER_SOUND; step++) {
       sound.play("sfx_lose.ogg", 100);
       await nextFrameStep();
     }
     context.currentTime = 3;
     sound.play("sfx_lose.ogg", 50);
     const [oldest] = context.sources;
-    const newest = context.sources[MAX_VOICES_PER_SOUND];
+    const newest = context.sources[VOICES_PER_SOUND];
     expect(newest.playing).toBe(true);
     expect(context.gainOf(newest).gain.value).toBeCloseTo(0.5, 6);
     expect(context.gainOf(oldest).gain.target?.[0]).toBe(0);
     expect(oldest.stopsAt).toBeCloseTo(3 + STOLEN_VOICE_FADE_S, 9);
-    expect(sound.counts()).toMatchObject({ sounding: { "sfx_lose.ogg": MAX_VOICES_PER_SOUND }, stolen: 1 });
+    expect(sound.counts()).toMatchObject({ sounding: { "sfx_lose.ogg": VOICES_PER_SOUND }, stolen: 1 });
 
     // A voice that ends by itself makes room without cutting another.
     context.sources[1].finish();
     await nextFrameStep();
     sound.play("sfx_lose.ogg", 100);
-    expect(sound.counts()).toMatchObject({ sounding: { "sfx_lose.ogg": MAX_VOICES_PER_SOUND }, stolen: 1 });
+    expect(sound.counts()).toMatchObject({ sounding: { "sfx_lose.ogg": VOICES_PER_SOUND }, stolen: 1 });
 
     // Cutting everything off takes the fading voice too.
     sound.stopAll();
@@ -232,7 +231,7 @@ describe("sound through Web Audio", () => {
 
   it("hands the gains of voices that ended, still wired and a fade undone, to one new voice each", async () => {
     const { sound, context } = await unlockedSound();
-    for (let step = 0; step <= MAX_VOICES_PER_SOUND; step++) {
+    for (let step = 0; step <= VOICES_PER_SOUND; step++) {
       sound.play("sfx_lose.ogg", 100);
       await nextFrameStep();
     }
