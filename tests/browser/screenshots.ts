@@ -1,8 +1,9 @@
 // Compares what the page shows with a committed picture, one set of pictures per renderer
 // (tests/browser/screenshots/<name>.<renderer>.png) that every engine is held to, within a small
 // tolerance: pixelmatch's colour threshold per pixel, and a small share of pixels allowed to differ.
-// `UPDATE_SCREENSHOTS=1` rewrites the committed pictures from Chromium's (the other engines go on
-// comparing); a mismatch leaves the actual picture and a diff in __output__, named for the engine.
+// `UPDATE_SCREENSHOTS=1` rewrites, from Chromium's, the committed pictures that fail their comparison
+// (the other engines go on comparing); a mismatch leaves the actual picture and a diff in __output__,
+// named for the engine.
 // `SCREENSHOT_REPORT=1` prints each comparison's share of differing pixels.
 
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -55,16 +56,21 @@ export async function compareWithReference(
   const maxDiffRatio = tolerance.maxDiffRatio ?? 0.002;
   const actual = await capture(game);
   const file = join(REFERENCE_DIR, `${name}.${renderer}.png`);
-  if (process.env.UPDATE_SCREENSHOTS === "1" && game.engine === "chromium") {
+  const updating = process.env.UPDATE_SCREENSHOTS === "1" && game.engine === "chromium";
+  const expected = existsSync(file) ? PNG.sync.read(readFileSync(file)) : undefined;
+  const sameSize = expected?.width === actual.width && expected?.height === actual.height;
+  const compared =
+    expected && (sameSize || !updating) ? difference(expected, actual, tolerance.threshold) : undefined;
+  // A picture within its tolerance stays as committed, so that an update rewrites only what changed.
+  if (updating && (!compared || compared.ratio > maxDiffRatio)) {
     mkdirSync(REFERENCE_DIR, { recursive: true });
     writeFileSync(file, PNG.sync.write(actual));
     return { name, ratio: 0, maxDiffRatio, updated: true };
   }
-  if (!existsSync(file)) {
+  if (!compared) {
     throw new Error(`no committed picture ${file}; run UPDATE_SCREENSHOTS=1 npm test to make it`);
   }
-  const expected = PNG.sync.read(readFileSync(file));
-  const { ratio, diff } = difference(expected, actual, tolerance.threshold);
+  const { ratio, diff } = compared;
   if (process.env.SCREENSHOT_REPORT === "1") {
     console.log(
       `screenshot ${name}.${renderer} in ${game.engine}: ${(ratio * 100).toFixed(3)} % of pixels differ`,
