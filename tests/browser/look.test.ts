@@ -156,6 +156,12 @@ describe("the drawn game", () => {
         await game.evaluate(() => Array.from({ length: 285 }, () => window.__skyColumn!.step(1)));
       else await game.step(285);
       const kinds = (await game.view()).kinds;
+      // The test holds the game's drawing alone: the page's controls over the stage are hidden, since
+      // WebKit draws the sound switch's rim and icon a little differently from one page to the next
+      // (17 of their pixels in about one run in three), whatever the game drew beneath.
+      await game.evaluate(() => {
+        document.getElementById("page-controls")!.style.visibility = "hidden";
+      });
       const picture = await capture(game);
       await browser.close(game);
       return { kinds, picture };
