@@ -17,6 +17,7 @@ import { applyFit, type LogicalSize, watchWindowSize } from "./platform/fitting"
 import { BrowserInput } from "./platform/input";
 import { hooksBuilt, type LaunchOptions, readLaunchOptions, thisBuild } from "./platform/launchOptions";
 import { type Services, startDrawing, startServices, tapToPlay } from "./platform/pageStart";
+import { PausedSign, playRuns } from "./platform/pausedSign";
 import { type OfflinePlay, startOfflinePlay } from "./platform/phone/offlinePlay";
 import type { SceneRenderer } from "./platform/renderer";
 import { ReplayRecorder, replayFileName, replayText } from "./replay/recorder";
@@ -158,6 +159,8 @@ function runFrames(
   const { game, recorder, offline, adaptResolution } = play;
   const input = new BrowserInput(canvas, logical, away);
   phone.attachInput(input);
+  // A play left behind waits under a sign of its own, once the player is back, for a tap to go on.
+  new PausedSign(phone.gate, services.controls, () => playRuns(game), matchMedia("(pointer: fine)").matches);
   const debug = openDebugOverlay(overlay, services, renderer, play);
 
   let shownScene = game.scene;

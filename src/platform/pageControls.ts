@@ -86,6 +86,18 @@ export class PageControls {
     holder.append(control);
     this.layer.append(holder);
   }
+
+  /**
+   * Shows or hides a placed control with its slot: a hidden one takes no place on the page at all,
+   * so a sign covering the stage leaves nothing over the game while it is not shown.
+   */
+  show(control: HTMLElement, shown: boolean): void {
+    const holder = control.parentElement;
+    if (holder?.parentElement !== this.layer) throw new Error("the control was not placed");
+    // The holder's own display is inline, which the hidden attribute would not override.
+    holder.style.display = shown ? "flex" : "none";
+    control.hidden = !shown;
+  }
 }
 
 const SVG = "http://www.w3.org/2000/svg";

@@ -6,6 +6,7 @@
 import { describe, expect, it } from "vitest";
 import type { PhoneState } from "../../src/platform/phone/phoneShell";
 import { type GamePage, useBrowser } from "./harness";
+import { compareWithReference } from "./screenshots";
 
 const LANDSCAPE = { width: 844, height: 390 };
 const UPRIGHT = { width: 390, height: 844 };
@@ -36,6 +37,22 @@ async function tapToPlay(game: GamePage): Promise<void> {
 
 async function waitMs(game: GamePage, ms: number): Promise<void> {
   await game.evaluate((delay) => new Promise((done) => setTimeout(done, delay)), ms);
+}
+
+/** Walks the title's pages to play with a finger on each page's button, as a player on a phone does. */
+async function walkTitleToPlayByTouch(game: GamePage): Promise<void> {
+  const { page } = game.chromium();
+  const box = (await page.locator("#game").boundingBox())!;
+  for (const kind of ["STARTGAME", "NEXT", "START"]) {
+    const [first] = await page.evaluate((name) => window.__skyColumn!.instances(name), kind);
+    const scale = box.height / 350;
+    await game.touch([
+      { x: box.x + (first.x + first.width / 2) * scale, y: box.y + (first.y + first.height / 2) * scale },
+    ]);
+    await page.evaluate(() => window.__skyColumn!.step(1));
+    await game.liftFingers();
+  }
+  expect(await page.evaluate(() => window.__skyColumn!.view().scene)).toBe("New Scene");
 }
 
 /** Makes the page hidden (or visible again) as a phone does when the player leaves for another app. */
@@ -111,6 +128,31 @@ describe("turning the phone", () => {
     const view = await page.evaluate(() => window.__skyColumn!.view());
     expect(view.frame).toBeGreaterThan(heldAt);
     expect(view).toMatchObject({ scene: "START GAME", timeScale: 1 });
+  });
+
+  it("turned upright during play and back, the frozen field waits under Paused for a tap", async () => {
+    const game = await openPhone("test&seed=1");
+    const { page } = game.chromium();
+    await tapToPlay(game);
+    await walkTitleToPlayByTouch(game);
+    await page.evaluate(() => window.__skyColumn!.step(60));
+
+    await page.setViewportSize(UPRIGHT);
+    await page.waitForFunction(() => !document.getElementById("turn-phone")!.hidden);
+    expect((await phoneState(game)).heldFor).toEqual(["portrait", "return"]);
+    await page.setViewportSize(LANDSCAPE);
+    await page.waitForFunction(() => document.getElementById("turn-phone")!.hidden);
+    expect((await phoneState(game)).heldFor).toEqual(["return"]);
+    expect(await page.locator("#paused-sign").textContent()).toBe("PausedTap to go on");
+    await page.waitForSelector("#paused-sign[data-ready]");
+    const renderer = await page.evaluate(() => window.__skyColumn!.rendererType);
+    const look = await compareWithReference(game, "phone-paused", renderer);
+    expect(look.ratio).toBeLessThanOrEqual(look.maxDiffRatio);
+
+    await page.tap("#paused-sign");
+    expect((await phoneState(game)).heldFor).toEqual([]);
+    expect(await page.locator("#paused-sign").isHidden()).toBe(true);
+    expect((await page.evaluate(() => window.__skyColumn!.ads())).counts.interstitial).toBe(2);
   });
 
   it("opened upright, the game waits behind the turn screen until the phone is turned", async () => {

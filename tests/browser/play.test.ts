@@ -19,6 +19,10 @@ async function nextFrames(game: GamePage): Promise<void> {
   await game.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
+async function waitMs(game: GamePage, ms: number): Promise<void> {
+  await game.evaluate((delay) => new Promise((done) => setTimeout(done, delay)), ms);
+}
+
 async function playerY(game: GamePage): Promise<number> {
   const [player] = await game.instances("Player");
   return player.y;
@@ -218,9 +222,87 @@ describe("play", () => {
   );
 });
 
+/** The ways a player leaves the game and comes back, as the page sees them. */
+const LEAVING: Record<string, (away: boolean) => void> = {
+  "the window loses the focus": (away: boolean) => {
+    window.dispatchEvent(new Event(away ? "blur" : "focus"));
+  },
+  "the page is hidden": (away: boolean) => {
+    Object.defineProperty(document, "visibilityState", {
+      configurable: true,
+      get: () => (away ? "hidden" : "visible"),
+    });
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => away });
+    document.dispatchEvent(new Event("visibilitychange"));
+  },
+};
+
+/** The ways a player says they are ready again. */
+const ANSWERS = {
+  "a click": (game: GamePage) => game.click("#paused-sign"),
+  "a key": (game: GamePage) =>
+    game.evaluate(() => {
+      window.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    }),
+} as const;
+
+function signState(game: GamePage): Promise<{ shown: boolean; state: string; ready: boolean }> {
+  return game.evaluate(() => {
+    const sign = document.getElementById("paused-sign")!;
+    return { shown: !sign.hidden, state: sign.dataset.state ?? "", ready: "ready" in sign.dataset };
+  });
+}
+
+describe("coming back to a play", () => {
+  it.each([
+    ["the window loses the focus", "a click"],
+    ["the page is hidden", "a key"],
+  ] as const)(
+    "when %s, shows the frozen field under Paused once back, and goes on only at %s, with no ad",
+    async (leaving, answer) => {
+      // On the display's own frame loop, which a held game stops.
+      const game = await browser.openAndPlay({ query: "seed=1&debug" });
+      for (const [button, next] of [
+        ["STARTGAME", "NEXT"],
+        ["NEXT", "START"],
+      ]) {
+        await game.hover(await game.centreOf(button));
+        await game.waitFor((kind) => window.__skyColumn!.instances(kind).length > 0, next);
+      }
+      await game.hover(await game.centreOf("START"));
+      await game.waitFor(() => window.__skyColumn!.view().scene === "New Scene");
+      await game.hover(OFF_THE_BUTTONS);
+      await game.waitFor(() => window.__skyColumn!.instances("Playerbullet").length > 0);
+      const ads = (await game.evaluate(() => window.__skyColumn!.ads())).counts;
+      expect((await signState(game)).shown).toBe(false);
+
+      await game.evaluate(LEAVING[leaving], true);
+      const heldAt = await game.view();
+      const field = await game.instances("Playerbullet");
+      expect(await signState(game)).toEqual({ shown: true, state: "away", ready: false });
+
+      await game.evaluate(LEAVING[leaving], false);
+      expect(await signState(game)).toMatchObject({ shown: true, state: "back" });
+      await game.waitFor(() => "ready" in document.getElementById("paused-sign")!.dataset);
+      await waitMs(game, 200);
+      // Back, the field stands where the player left it, under the sign, however long they wait.
+      expect(await game.view()).toEqual(heldAt);
+      expect(await game.instances("Playerbullet")).toEqual(field);
+
+      await ANSWERS[answer](game);
+      expect((await signState(game)).shown).toBe(false);
+      await game.waitFor((frame) => window.__skyColumn!.view().frame > frame + 3, heldAt.frame);
+      const going = await game.view();
+      expect(going).toMatchObject({ scene: "New Scene", timeScale: 1 });
+      expect(going.kinds.PLAY).toBeUndefined();
+      expect((await game.evaluate(() => window.__skyColumn!.ads())).counts).toEqual(ads);
+    },
+  );
+});
+
 describe("input", () => {
   itWithFingers(
-    "lets go of a held finger when the window loses the focus, and ignores input until it returns",
+    "lets go of a held finger when the window loses the focus, and ignores input until it returns and the play goes on",
     async () => {
       const game = await browser.openAndPlay();
       await game.walkTitleToPlay();
@@ -232,9 +314,16 @@ describe("input", () => {
       await game.step(20);
       expect(await playerY(game)).toBe(climbing);
 
-      // Back in focus, the finger that stayed down counts no more, even as it moves, until it touches again.
+      // Back in focus, the finger that stayed down counts no more, even as it moves. The play waits
+      // under its paused sign: the next touch goes on and steers nothing; the one after steers.
       await game.evaluate(() => window.dispatchEvent(new Event("focus")));
       await game.touch([{ x: 60, y: 110 }]);
+      await game.step(20);
+      expect(await playerY(game)).toBe(climbing);
+      await game.liftFingers();
+      await game.waitFor(() => "ready" in document.getElementById("paused-sign")!.dataset);
+      await game.touch([{ x: 60, y: 100 }]);
+      expect((await signState(game)).shown).toBe(false);
       await game.step(20);
       expect(await playerY(game)).toBe(climbing);
       await game.liftFingers();

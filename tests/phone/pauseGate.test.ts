@@ -15,7 +15,7 @@ function setUp() {
 }
 
 describe("holding the game", () => {
-  it.each<HoldReason>(["hidden", "unfocused", "portrait", "ad"])(
+  it.each<HoldReason>(["hidden", "unfocused", "portrait", "ad", "return"])(
     "%s: steps stop, input is let go, sound is suspended, and all comes back after",
     (reason) => {
       const { gate, calls } = setUp();

@@ -7,7 +7,11 @@
 
 import type { FrameInput } from "../../engine/ports";
 
-export type HoldReason = "hidden" | "unfocused" | "portrait" | "ad";
+/**
+ * "return": the player came back to a play from one of the first three and has not yet tapped,
+ * clicked or pressed a key to go on (the paused sign's hold).
+ */
+export type HoldReason = "hidden" | "unfocused" | "portrait" | "ad" | "return";
 
 export interface HeldParts {
   /** Lets go of every held key and finger. */
@@ -23,6 +27,7 @@ const NOTHING_HELD: FrameInput = { pointers: [], keys: [], focused: false };
 export class PauseGate {
   private readonly reasons = new Set<HoldReason>();
   private readonly listeners: ((held: boolean) => void)[] = [];
+  private readonly reasonListeners: (() => void)[] = [];
 
   constructor(private readonly parts: HeldParts) {}
 
@@ -35,10 +40,17 @@ export class PauseGate {
     return [...this.reasons].sort();
   }
 
+  /** Whether `reason` is among those that hold the game now. */
+  holds(reason: HoldReason): boolean {
+    return this.reasons.has(reason);
+  }
+
   set(reason: HoldReason, holds: boolean): void {
+    if (this.reasons.has(reason) === holds) return;
     const before = this.held;
     if (holds) this.reasons.add(reason);
     else this.reasons.delete(reason);
+    for (const listener of this.reasonListeners) listener();
     if (this.held === before) return;
     if (this.held) {
       this.parts.releaseInput();
@@ -49,8 +61,14 @@ export class PauseGate {
     for (const listener of this.listeners) listener(this.held);
   }
 
+  /** Calls `listener` whenever the game becomes held or goes on. */
   onChange(listener: (held: boolean) => void): void {
     this.listeners.push(listener);
+  }
+
+  /** Calls `listener` whenever a reason starts or stops holding, whether or not the game goes on. */
+  onReasonsChange(listener: () => void): void {
+    this.reasonListeners.push(listener);
   }
 
   /** The frame step to hand to the frame loop: it does nothing while the game is held. */
