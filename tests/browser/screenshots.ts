@@ -22,8 +22,32 @@ export interface Tolerance {
   readonly maxDiffRatio?: number;
 }
 
-export function capture(game: GamePage): Promise<PNG> {
-  return game.screenshot();
+/** The most pictures taken while waiting for what the page shows to settle. */
+const SETTLE_ATTEMPTS = 8;
+
+/**
+ * A picture of what the page shows once its last change is on the screen. Some engines hand back the
+ * last frame they composited, which on a busy machine can still be one from before the change the
+ * test just made (WebKit's title with the "Click to play" button still over it, 6.8 % off): so the
+ * page is let to draw twice, and pictures are taken until two in a row are the same (or a few were).
+ */
+export async function capture(game: GamePage): Promise<PNG> {
+  let last: PNG | undefined;
+  for (let attempt = 0; attempt < SETTLE_ATTEMPTS; attempt++) {
+    // A hidden page draws no frames: half a second stands in for them there.
+    await game.evaluate(
+      () =>
+        new Promise<void>((drawn) => {
+          requestAnimationFrame(() => requestAnimationFrame(() => drawn()));
+          setTimeout(drawn, 500);
+        }),
+    );
+    const picture = await game.screenshot();
+    if (last?.data.equals(picture.data)) return picture;
+    last = picture;
+  }
+  // Still changing (an animation of the page's own): the comparison judges the latest picture.
+  return last as PNG;
 }
 
 /** How many pixels of `a` and `b` differ beyond the threshold, and a picture of where. */
