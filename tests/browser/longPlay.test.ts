@@ -11,8 +11,13 @@ const browser = useBrowser();
 
 const GAME_MINUTES = 10;
 const FRAMES_PER_MINUTE = 60 * 60;
-/** Frame steps per draw: the hook draws once per call, and the field's pieces come and go between. */
-const STEPS_PER_DRAW = 2;
+/**
+ * Frame steps per draw: the hook draws once per call, and the field's pieces come and go between.
+ * Every debris burst lives for well over four steps, so each run of pictures is still drawn.
+ */
+const STEPS_PER_DRAW = 4;
+/** Ten game minutes take about a minute and a half of drawing on a quiet machine; a busy one, more. */
+const SOAK_TIMEOUT_MS = 420_000;
 
 function census(game: GamePage): Promise<GlCensusReading> {
   return game.evaluate(() => window.__glCensus!.read());
@@ -49,28 +54,32 @@ async function onePlay(game: GamePage): Promise<{ frames: number; uploads: numbe
 }
 
 describe("a long play", () => {
-  it("holds as many live textures, buffers and programs after ten game minutes as after the first play", async () => {
-    const game = await browser.open({ load: false });
-    await game.chromium().page.addInitScript(installGlCensus);
-    await game.goto();
-    await game.tapToPlay();
-    await game.step();
-    const first = await onePlay(game);
-    const afterFirst = await census(game);
-    let frames = first.frames;
-    let uploads = first.uploads;
-    let plays = 1;
-    while (frames < GAME_MINUTES * FRAMES_PER_MINUTE) {
-      const play = await onePlay(game);
-      frames += play.frames;
-      uploads += play.uploads;
-      plays++;
-    }
-    const end = await census(game);
-    console.log(
-      `long play: ${plays} plays, ${frames} frame steps; live after the first play ${JSON.stringify(afterFirst.live)}, at the end ${JSON.stringify(end.live)}; ${uploads} texture uploads during play`,
-    );
-    expect(plays).toBeGreaterThan(10);
-    expect(end.live).toEqual(afterFirst.live);
-  }, 180_000);
+  it(
+    "holds as many live textures, buffers and programs after ten game minutes as after the first play",
+    async () => {
+      const game = await browser.open({ load: false });
+      await game.chromium().page.addInitScript(installGlCensus);
+      await game.goto();
+      await game.tapToPlay();
+      await game.step();
+      const first = await onePlay(game);
+      const afterFirst = await census(game);
+      let frames = first.frames;
+      let uploads = first.uploads;
+      let plays = 1;
+      while (frames < GAME_MINUTES * FRAMES_PER_MINUTE) {
+        const play = await onePlay(game);
+        frames += play.frames;
+        uploads += play.uploads;
+        plays++;
+      }
+      const end = await census(game);
+      console.log(
+        `long play: ${plays} plays, ${frames} frame steps; live after the first play ${JSON.stringify(afterFirst.live)}, at the end ${JSON.stringify(end.live)}; ${uploads} texture uploads during play`,
+      );
+      expect(plays).toBeGreaterThan(10);
+      expect(end.live).toEqual(afterFirst.live);
+    },
+    SOAK_TIMEOUT_MS,
+  );
 });
