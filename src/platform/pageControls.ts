@@ -2,7 +2,8 @@
 // as the game's own buttons do. Each stands in a slot of the table below, given in logical px and
 // placed as shares of the stage, so that it scales and keeps to the safe area with the game; the
 // slots keep clear of the game's buttons, its touch zones and the banner's strip. Outside its
-// controls the layer lets every touch through to the game. The sound switch is made here.
+// controls the layer lets every touch through to the game. The sound switch is made here; the look
+// of the layer, the slots and the switch is in page.css.
 
 import type { PreferenceStore } from "../engine/ports";
 import { element } from "./dom";
@@ -17,10 +18,7 @@ export interface Rect {
 
 export type ControlSlot = "corner" | "cover";
 
-/** The most a control in a slot grows to on the page, in CSS px, however large the stage is drawn. */
-const CONTROL_MAX_CSS_PX = 56;
-
-/** Where each slot stands on a logical screen; later slots lie over earlier ones. */
+/** Where each slot stands on a logical screen; the corner lies over the cover (see page.css). */
 const SLOTS: Readonly<Record<ControlSlot, (logical: LogicalSize) => Rect>> = {
   // The whole stage, for a sign over the frozen game; the corner's controls stay over it.
   cover: ({ width, height }) => ({ x: 0, y: 0, width, height }),
@@ -28,8 +26,6 @@ const SLOTS: Readonly<Record<ControlSlot, (logical: LogicalSize) => Rect>> = {
   // zones (x up to 141) and of the banner's strip, which stops at least 94 px short of the right edge.
   corner: ({ width, height }) => ({ x: width - 44, y: height - 44, width: 40, height: 40 }),
 };
-
-const SLOT_ORDER: readonly ControlSlot[] = ["cover", "corner"];
 
 export function controlSlotRect(slot: ControlSlot, logical: LogicalSize): Rect {
   return SLOTS[slot](logical);
@@ -41,14 +37,14 @@ export interface SwitchedSound {
 }
 
 export class PageControls {
-  /** The layer over the stage that holds every control. */
+  /** The layer over the stage that holds every control; its look is the page's stylesheet's. */
   readonly layer: HTMLElement;
 
   constructor(
     stage: HTMLElement,
     private readonly logical: LogicalSize,
   ) {
-    this.layer = element("div", { position: "absolute", inset: "0", pointerEvents: "none", zIndex: "15" });
+    this.layer = document.createElement("div");
     this.layer.id = "page-controls";
     stage.append(this.layer);
   }
@@ -58,31 +54,15 @@ export class PageControls {
    * and taps that land on it. A control in the corner grows with the stage up to 56 CSS px.
    */
   place(control: HTMLElement, slot: ControlSlot): void {
-    const rect = controlSlotRect(slot, this.logical);
+    const { x, y, width, height } = controlSlotRect(slot, this.logical);
+    const share = (value: number, whole: number) => `${(100 * value) / whole}%`;
     const holder = element("div", {
-      position: "absolute",
-      left: `${(100 * rect.x) / this.logical.width}%`,
-      top: `${(100 * rect.y) / this.logical.height}%`,
-      width: `${(100 * rect.width) / this.logical.width}%`,
-      height: `${(100 * rect.height) / this.logical.height}%`,
-      display: "flex",
-      alignItems: "flex-end",
-      justifyContent: "flex-end",
-      pointerEvents: "none",
-      zIndex: String(SLOT_ORDER.indexOf(slot) + 1),
+      left: share(x, this.logical.width),
+      top: share(y, this.logical.height),
+      width: share(width, this.logical.width),
+      height: share(height, this.logical.height),
     });
     holder.dataset.slot = slot;
-    Object.assign(control.style, { pointerEvents: "auto" });
-    if (slot !== "cover") {
-      Object.assign(control.style, {
-        width: "100%",
-        height: "100%",
-        maxWidth: `${CONTROL_MAX_CSS_PX}px`,
-        maxHeight: `${CONTROL_MAX_CSS_PX}px`,
-      });
-    } else {
-      Object.assign(control.style, { width: "100%", height: "100%" });
-    }
     holder.append(control);
     this.layer.append(holder);
   }
@@ -100,35 +80,22 @@ export class PageControls {
   }
 }
 
-const SVG = "http://www.w3.org/2000/svg";
-
-/** A speaker, with sound waves when on and a cross when off, drawn in `color` on a 24 × 24 grid. */
-function speakerIcon(): { readonly svg: SVGSVGElement; show(on: boolean): void } {
-  const svg = document.createElementNS(SVG, "svg");
+/** A speaker, with sound waves while the switch is pressed (on) and a cross while not, on a 24 × 24 grid. */
+function speakerIcon(): SVGSVGElement {
+  const svg = document.createElementNS("http://www.w3.org/2000/svg", "svg");
   svg.setAttribute("viewBox", "0 0 24 24");
   svg.setAttribute("aria-hidden", "true");
-  svg.setAttribute("width", "62%");
-  svg.setAttribute("height", "62%");
-  const path = (d: string, filled: boolean) => {
-    const line = document.createElementNS(SVG, "path");
-    line.setAttribute("d", d);
-    line.setAttribute("fill", filled ? "currentColor" : "none");
-    line.setAttribute("stroke", "currentColor");
-    line.setAttribute("stroke-width", filled ? "1" : "2");
-    line.setAttribute("stroke-linecap", "round");
-    svg.append(line);
-    return line;
-  };
-  path("M3 9h4l5-4v14l-5-4H3z", true);
-  const waves = path("M15.5 8.5a5 5 0 0 1 0 7M18.5 5.5a9 9 0 0 1 0 13", false);
-  const cross = path("M16 9l6 6M22 9l-6 6", false);
-  return {
-    svg,
-    show(on) {
-      waves.style.display = on ? "" : "none";
-      cross.style.display = on ? "none" : "";
-    },
-  };
+  for (const [part, d] of [
+    ["speaker", "M3 9h4l5-4v14l-5-4H3z"],
+    ["waves", "M15.5 8.5a5 5 0 0 1 0 7M18.5 5.5a9 9 0 0 1 0 13"],
+    ["cross", "M16 9l6 6M22 9l-6 6"],
+  ]) {
+    const path = document.createElementNS(svg.namespaceURI, "path");
+    path.setAttribute("class", part);
+    path.setAttribute("d", d);
+    svg.append(path);
+  }
+  return svg;
 }
 
 /**
@@ -137,7 +104,6 @@ function speakerIcon(): { readonly svg: SVGSVGElement; show(on: boolean): void }
  */
 export class SoundSwitch {
   readonly button: HTMLButtonElement;
-  private readonly icon = speakerIcon();
   private on: boolean;
 
   constructor(
@@ -147,23 +113,12 @@ export class SoundSwitch {
   ) {
     this.on = preferences.read().soundOn;
     sound.setOn(this.on);
-    this.button = element("button", {
-      display: "flex",
-      alignItems: "center",
-      justifyContent: "center",
-      padding: "0",
-      color: "#e4b0ce",
-      background: "rgba(4, 9, 37, 0.6)",
-      border: "2px solid rgba(228, 176, 206, 0.55)",
-      borderRadius: "50%",
-      cursor: "pointer",
-      touchAction: "manipulation",
-    }) as HTMLButtonElement;
+    this.button = document.createElement("button");
     this.button.type = "button";
     this.button.id = "sound-switch";
     this.button.setAttribute("aria-label", "Sound");
     this.button.setAttribute("aria-keyshortcuts", "M");
-    this.button.append(this.icon.svg);
+    this.button.append(speakerIcon());
     this.button.addEventListener("click", () => this.toggle());
     window.addEventListener("keydown", (event) => {
       if (event.repeat || event.ctrlKey || event.metaKey || event.altKey) return;
@@ -187,7 +142,6 @@ export class SoundSwitch {
   private show(): void {
     this.button.setAttribute("aria-pressed", String(this.on));
     this.button.title = this.on ? "Sound on (M)" : "Sound off (M)";
-    this.icon.show(this.on);
   }
 }
 
