@@ -4,6 +4,8 @@ import type { CacheLike, CachesLike } from "../../src/platform/phone/serviceWork
 
 export class FakeCaches implements CachesLike {
   readonly stores = new Map<string, Map<string, Response>>();
+  /** How many files may be stored before a put fails as a full storage does; unlimited when null. */
+  refuseAfter: number | null = null;
 
   constructor(names: readonly string[] = []) {
     for (const name of names) this.stores.set(name, new Map());
@@ -18,6 +20,7 @@ export class FakeCaches implements CachesLike {
     const kept = store;
     return {
       put: async (request, response) => {
+        if (this.refuseAfter !== null && this.refuseAfter-- <= 0) throw new Error("QuotaExceededError");
         kept.set(request, response);
       },
     };

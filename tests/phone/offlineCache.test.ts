@@ -99,22 +99,31 @@ describe("a new build replacing the old", () => {
     });
   });
 
-  it("an install whose download does not match its hash fails and stores nothing", async () => {
-    const caches = new FakeCaches();
+  it("an install whose download does not match its hash fails and leaves no cache of the build", async () => {
+    const caches = new FakeCaches([OLD]);
     const network = server();
     const damaging = (url: string, init?: RequestInit) =>
       url.endsWith(".js") ? Promise.reject(new TypeError("Failed to fetch")) : network.fetch(url, init);
     await expect(installBuild(caches, newBuild, SCOPE, damaging)).rejects.toThrow(
       "assets/index-new.js could not be cached (Failed to fetch)",
     );
-    expect(caches.urls(NEW)).toEqual([]);
+    expect(await caches.keys()).toEqual([OLD]);
   });
 
-  it("an install that misses a file fails and stores nothing", async () => {
-    const caches = new FakeCaches();
+  it("an install that misses a file fails and leaves no cache of the build", async () => {
+    const caches = new FakeCaches([OLD]);
     const broken: OfflineBuild = { ...newBuild, files: [...newBuild.files, "assets/gone.png"] };
     await expect(installBuild(caches, broken, SCOPE, server().fetch)).rejects.toThrow("assets/gone.png");
-    expect(caches.urls(NEW)).toEqual([]);
+    expect(await caches.keys()).toEqual([OLD]);
+  });
+
+  it("an install that cannot store every file (the storage full) drops what it stored", async () => {
+    const caches = new FakeCaches([OLD]);
+    caches.refuseAfter = 1;
+    await expect(installBuild(caches, newBuild, SCOPE, server().fetch)).rejects.toThrow(
+      "the build could not be stored (QuotaExceededError)",
+    );
+    expect(await caches.keys()).toEqual([OLD]);
   });
 
   it("activate deletes every other cache of the game in its folder and leaves other caches alone", async () => {

@@ -114,7 +114,6 @@ export async function installBuild(
   scope: string,
   fetch: FetchLike,
 ): Promise<void> {
-  const cache = await caches.open(cacheName(scope, build));
   const responses = await Promise.all(
     build.files.map(async (file) => {
       const url = new URL(file, scope).href;
@@ -133,8 +132,16 @@ export async function installBuild(
       return { url, response: await straight(response) };
     }),
   );
-  // Stored only once every file has arrived: a half-filled cache is never left under a build's name.
-  await Promise.all(responses.map(({ url, response }) => cache.put(url, response)));
+  // The cache is made only once every file has arrived, and dropped again if storing fails (the
+  // storage full): neither an empty nor a half-filled cache is ever left under a build's name.
+  const name = cacheName(scope, build);
+  const cache = await caches.open(name);
+  try {
+    await Promise.all(responses.map(({ url, response }) => cache.put(url, response)));
+  } catch (error) {
+    await caches.delete(name);
+    throw new Error(`the build could not be stored (${error instanceof Error ? error.message : error})`);
+  }
 }
 
 /** Deletes every other build's cache in the folder; returns the names deleted. */
