@@ -100,11 +100,12 @@ function startPlay(options: LaunchOptions, services: Services, renderer: SceneRe
   renderer.draw(game.scene);
   performance.mark("sky-column:title-drawn");
   renderer.prepareForPlay();
-  // A new build takes over only where a reload costs nothing: at the title, or with the page away.
+  // A new build takes over only where a reload costs nothing: at the title. A page hidden during a
+  // play is held, and its play waits there for the player to come back.
   const offline = startOfflinePlay({
     production: import.meta.env.PROD && !options.test,
     nativeShell: appPlatform(window as never) !== "web",
-    isSafe: () => away.state.hidden || game.scene.name === "START GAME",
+    isSafe: () => game.scene.name === "START GAME",
   });
   away.onChange(() => offline.safeMomentMaybe());
   // Starts at the device ratio (capped at 2) and steps down while frame steps come late.

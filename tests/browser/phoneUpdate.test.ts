@@ -1,7 +1,8 @@
 // A new build of the installed game replacing the old one on a phone: two builds are served in turn
-// from one address; the new one's worker installs beside the old, waits while a play is on, takes
-// over once the moment is safe (the page hidden, or at the title), deletes the old cache, and the
-// page reloads exactly once, onto the new files only.
+// from one address; the new one's worker installs beside the old, waits while a play is on in any
+// window of the game (a page hidden in the middle of a play included: the player comes back to it),
+// takes over once no window is in play, deletes the old cache, and each page reloads exactly once,
+// onto the new files only.
 
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
@@ -105,6 +106,10 @@ async function openInstalled(): Promise<{ page: Page; loads: () => number }> {
   page.on("load", () => loads++);
   await game.goto("debug&seed=1");
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+  // Chromium holds every update check of a freshly started browser until its first page has gone
+  // quiet, or for a minute: a play drawing on every frame keeps it from going quiet. One check at the
+  // title, before the tap, lets the browser's start-up finish.
+  await lookForUpdate(page);
   return { page, loads: () => loads };
 }
 
@@ -124,6 +129,32 @@ async function lookForUpdate(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await (await navigator.serviceWorker.getRegistration())!.update();
   });
+}
+
+/** Looks for the new build and waits until it is installed and waiting. */
+async function waitingAfterUpdate(page: Page): Promise<void> {
+  await lookForUpdate(page);
+  await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null);
+}
+
+/** Waits until the game in `page` has run `frames` more frame steps. */
+async function playsOn(page: Page, frames: number): Promise<void> {
+  const from = await frameNow(page);
+  await page.waitForFunction(
+    ([start, count]) => window.__skyColumn!.view().frame >= start + count,
+    [from, frames],
+  );
+}
+
+/** The page goes to the background (another tab, another app) or comes back from it. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((away) => {
+    Object.defineProperty(document, "visibilityState", {
+      configurable: true,
+      get: () => (away ? "hidden" : "visible"),
+    });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
 }
 
 /** Touches each title button in turn with a finger, letting the frame loop take it up. */
@@ -168,39 +199,77 @@ describe("a new build", () => {
     expect(loads()).toBe(2);
   });
 
-  it("during a play waits, installed beside the old one, until the page is hidden", async () => {
+  it("during a play waits, installed beside the old one, and keeps the play while the page is hidden", async () => {
     const { page, loads } = await openInstalled();
     await walkToPlay(page);
     const before = await pageFacts(page);
 
     served = builds.new;
-    await lookForUpdate(page);
-    await page.waitForFunction(
-      async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null,
-    );
+    await waitingAfterUpdate(page);
     // The game plays on for half a second of frames with the new build installed and waiting.
-    const installedAt = await frameNow(page);
-    await page.waitForFunction((from) => window.__skyColumn!.view().frame >= from + 30, installedAt);
+    await playsOn(page, 30);
     const waiting = await pageFacts(page);
     expect(waiting.script).toBe(before.script);
     expect(waiting.caches).toHaveLength(2);
-    expect(await page.evaluate(() => window.__skyColumn!.view().scene)).toBe("New Scene");
 
-    // Off to another app: now a reload costs the player nothing.
-    await page.evaluate(() => {
-      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
-      document.dispatchEvent(new Event("visibilitychange"));
-    });
-    await page.waitForFunction(
+    // Off to another app in the middle of the play, and back: the play is where it stood, under the
+    // Paused sign, and goes on at a tap.
+    await setHidden(page, true);
+    const heldAt = await frameNow(page);
+    await setHidden(page, false);
+    await page.waitForSelector("#paused-sign[data-ready]");
+    await page.tap("#paused-sign");
+    await playsOn(page, 60);
+    expect(await frameNow(page)).toBeGreaterThan(heldAt);
+    expect(await page.evaluate(() => window.__skyColumn!.view().scene)).toBe("New Scene");
+    const after = await pageFacts(page);
+    expect(after.script).toBe(before.script);
+    expect(after.caches).toHaveLength(2);
+    expect(loads()).toBe(1);
+  });
+
+  it("waits while one window plays and another opens at the title, and takes over once none is in play", async () => {
+    const { page: playing, loads } = await openInstalled();
+    await walkToPlay(playing);
+    const oldScript = (await pageFacts(playing)).script;
+    served = builds.new;
+    await waitingAfterUpdate(playing);
+
+    // A second window of the game opens at the title: a safe moment for it, not for the first.
+    const second = await playing.context().newPage();
+    const secondErrors: string[] = [];
+    second.on("console", (message) => message.type() === "error" && secondErrors.push(message.text()));
+    second.on("pageerror", (error) => secondErrors.push(error.message));
+    let secondLoads = 0;
+    second.on("load", () => secondLoads++);
+    await second.goto(`${origin}/?debug&seed=2`);
+    await second.waitForFunction(() => window.__skyColumn?.phase === "tap");
+    await second.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    // Back to the first window (a window behind gets a couple of frames a second): its play goes
+    // on for a second and a half of frames, on the old build.
+    await playing.bringToFront();
+    await playsOn(playing, 90);
+    expect(await playing.evaluate(() => window.__skyColumn!.view().scene)).toBe("New Scene");
+    expect((await pageFacts(playing)).script).toBe(oldScript);
+    expect((await pageFacts(second)).script).toBe(oldScript);
+    expect(loads()).toBe(1);
+
+    // The player closes the window in play and comes back to the other one: now the new build takes
+    // over, and that window reloads onto it once.
+    await playing.close();
+    await setHidden(second, true);
+    await setHidden(second, false);
+    await second.waitForFunction(
       (old) => document.querySelector("script[type=module]")?.getAttribute("src") !== old,
-      before.script,
+      oldScript,
       { timeout: 30_000 },
     );
-    // The new page's script tag is there before its load event: count the loads once it has fired.
-    await page.waitForLoadState("load");
-    const after = await pageFacts(page);
+    await second.waitForLoadState("load");
+    const after = await pageFacts(second);
     expect(after.script).toBe(await mainScript(builds.new));
     expect(after.caches).toHaveLength(1);
-    expect(loads()).toBe(2);
+    expect(secondLoads).toBe(2);
+    expect(secondErrors).toEqual([]);
   });
 });

@@ -1,13 +1,16 @@
 // Registers the service worker that lets the game start and play with the network off, in built
 // games only (`npm run dev` serves files that change under it) and not inside the native app shell,
-// which carries its files itself. A new build found later installs beside the running one; it takes
-// over only at a moment the page calls safe (the player loses nothing by a reload there), and the
-// page then reloads once, so it never runs on a mix of old and new files.
+// which carries its files itself. A new build found later installs beside the running one; a page
+// asks it to take over only at a moment the page calls safe (the player loses nothing by a reload
+// there), and it takes over only when every other window of the game answers that the moment is
+// safe for it too. Each page then reloads once, so it never runs on a mix of old and new files; a
+// page whose play began in between keeps its play and reloads at its own next safe moment.
 
-import { INSTALL_FAILED, TAKE_OVER, TRUSTED_TYPES_POLICY, WORKER_FILE } from "./serviceWorker/offlineCache";
+import { INSTALL_FAILED, TRUSTED_TYPES_POLICY, WORKER_FILE } from "./serviceWorker/offlineCache";
+import { ASK_SAFE, type SafeAnswer, TAKE_OVER } from "./serviceWorker/takeOver";
 
 export interface OfflinePlay {
-  /** Call whenever the moment may have become safe (a scene started, the page was hidden). */
+  /** Call whenever the moment may have become safe (a scene started, the page came back). */
   safeMomentMaybe(): void;
   /** Whether the page is controlled by the worker now (for the tests and the debug overlay). */
   readonly controlled: boolean;
@@ -25,7 +28,10 @@ export interface OfflinePlayOptions {
   readonly production: boolean;
   /** Inside the native app shell nothing is registered. */
   readonly nativeShell: boolean;
-  /** Whether a reload now would cost the player nothing (at the title, or the page hidden). */
+  /**
+   * Whether a reload now would cost the player nothing: at the title. A page hidden in the middle of
+   * a play is not such a moment, since the player comes back to that play.
+   */
   readonly isSafe: () => boolean;
 }
 
@@ -65,9 +71,22 @@ export function startOfflinePlay(options: OfflinePlayOptions): OfflinePlay {
   let reloading = false;
   let installFailure: string | null = null;
 
+  /** A new build has taken the page over: the page reloads onto it at its first safe moment. */
+  let reloadWanted = false;
+
+  const reloadWhenSafe = () => {
+    if (!reloadWanted || reloading || !options.isSafe()) return;
+    reloading = true;
+    location.reload();
+  };
+
   container.addEventListener("message", (event: MessageEvent) => {
     const data = event.data as { type?: unknown; reason?: unknown } | null;
     if (data?.type === INSTALL_FAILED) installFailure = String(data.reason);
+    if (data?.type === ASK_SAFE) {
+      const answer: SafeAnswer = { safe: options.isSafe() };
+      event.ports[0]?.postMessage(answer);
+    }
   });
 
   container.addEventListener("controllerchange", () => {
@@ -76,12 +95,12 @@ export function startOfflinePlay(options: OfflinePlayOptions): OfflinePlay {
       controlled = true;
       return;
     }
-    if (reloading) return;
-    reloading = true;
-    location.reload();
+    reloadWanted = true;
+    reloadWhenSafe();
   });
 
   const offerTakeOver = () => {
+    if (reloadWanted) return reloadWhenSafe();
     const waiting = registration?.waiting;
     if (waiting && container.controller && options.isSafe()) waiting.postMessage({ type: TAKE_OVER });
   };

@@ -26,8 +26,6 @@ export const EARLIER_CACHE_PREFIX = "sky-column-";
 /** The message by which the worker tells the pages that its install failed, and why. */
 export const INSTALL_FAILED = "sky-column:install-failed";
 export const PAGE_FILE = "index.html";
-/** The message by which the page lets a waiting build take over. */
-export const TAKE_OVER = "sky-column:take-over";
 /** The worker's file, beside index.html. */
 export const WORKER_FILE = "sw.js";
 /** The page's one Trusted Types policy, which vouches for the worker's address alone. */
