@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Instance } from "../../src/engine/instance";
-import type { HeadlessGame } from "../../src/headless";
+import { createHeadlessGame, type HeadlessGame } from "../../src/headless";
 import { DEBRIS, emptySky, finger, plane, STEP_S } from "./fixture";
 
 const pictures: Record<string, string[]> = {
@@ -73,6 +73,17 @@ describe("the fade", () => {
     game.run(rate / 20, { ms });
     expect(visible([piece])).toHaveLength(0);
     if (piece.alive) expect(piece.opacity).toBe(0);
+  });
+
+  it("a faded piece stays at opacity 0 and flies on unseen, where the game keeps what is spent", () => {
+    const game = createHeadlessGame({ seed: 7, scene: "New Scene", removeSpent: false });
+    const piece = game.spawn("Enemyparticle", 300, 250);
+    game.run(60);
+    expect([piece.alive, piece.opacity]).toEqual([true, 0]);
+    const x = piece.x;
+    game.run(30);
+    expect(piece.x).toBeGreaterThan(x);
+    expect(piece.opacity).toBe(0);
   });
 
   it("a frame step that counts the full 50 ms takes 19 opacity at once", () => {
