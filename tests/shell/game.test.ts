@@ -169,6 +169,22 @@ describe("the frame limiter", () => {
     },
   );
 
+  it("goes on at 60 steps a second after a hitch of 200 ms on a 120 Hz display, not racing to catch up", () => {
+    const limiter = new FrameLimiter(settings.maxFramesPerS, MAX_STEP_MS);
+    const frameMs = 1000 / 120;
+    let now = 0;
+    for (; now <= 1000; now += frameMs) limiter.tick(now);
+    now += 200;
+    const afterHitch: number[] = [];
+    for (const end = now + 500; now < end; now += frameMs)
+      if (limiter.tick(now) !== null) afterHitch.push(now);
+    // The step after the hitch comes one display frame later, the rest every other display frame.
+    expect(afterHitch.length).toBeGreaterThanOrEqual(30);
+    expect(afterHitch.length).toBeLessThanOrEqual(32);
+    const gaps = afterHitch.slice(2).map((at, index) => at - afterHitch[index + 1]);
+    for (const gap of gaps) expect(gap).toBeCloseTo(1000 / 60, 6);
+  });
+
   it("takes the frame after a late one when it comes on time", () => {
     const limiter = new FrameLimiter(settings.maxFramesPerS, MAX_STEP_MS);
     const counted = [0, 19, 1000 / 30, 50].map((now) => limiter.tick(now));
