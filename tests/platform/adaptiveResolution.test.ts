@@ -70,6 +70,64 @@ describe("adaptive resolution", () => {
     expect(play(controller, 60, (_, index) => (index % 8 === 0 ? 40 : ON_TIME_MS))).toEqual([]);
   });
 
+  /** Steps the controller `count` times, `intervalMs(step)` after the step before each. */
+  function stepsOf(
+    controller: AdaptiveResolution,
+    clock: { now: number },
+    count: number,
+    intervalMs: (step: number) => number,
+  ) {
+    let changed: number | null = null;
+    for (let step = 0; step < count; step++) {
+      clock.now += intervalMs(step);
+      changed = controller.step(clock.now) ?? changed;
+    }
+    return changed;
+  }
+
+  it.each([
+    [7, "stays", 2],
+    [8, "steps down", resolutionSteps(2)[1]],
+  ])("with %i late steps of a window's 30 (a quarter is 7.5) %s", (late, _, after) => {
+    const controller = new AdaptiveResolution(2);
+    const clock = { now: 0 };
+    stepsOf(controller, clock, 1 + WINDOW_STEPS, (step) => (step >= 1 && step <= late ? 40 : ON_TIME_MS));
+    expect(controller.resolution).toBe(after);
+  });
+
+  it.each([
+    [200, "a late step, and windows a third late step down", true],
+    [300, "a pause, after which timing starts again, and stays", false],
+  ])("counts a gap of %i ms as %s", (gapMs, _, down) => {
+    const controller = new AdaptiveResolution(2);
+    const clock = { now: 0 };
+    // A gap before every third step: 10 of a window's 30, unless they are pauses.
+    stepsOf(controller, clock, 1 + 3 * WINDOW_STEPS, (step) => (step % 3 === 2 ? gapMs : ON_TIME_MS));
+    expect(controller.resolution < 2).toBe(down);
+  });
+
+  it.each([
+    [4, "takes it back", FLOOR_RESOLUTION],
+    [5, "keeps it", resolutionSteps(2).at(-2)],
+  ])("after a step up, a window not clean (2 late steps of 30) as its window %i %s", (window, _, after) => {
+    const controller = new AdaptiveResolution(2);
+    const clock = { now: 0 };
+    stepsOf(controller, clock, 20 * WINDOW_STEPS, () => 40);
+    expect(controller.resolution).toBe(FLOOR_RESOLUTION);
+    // On time from here: the step up comes after 8 clean windows; the step after it pays for the new
+    // canvas and counts in no window.
+    let climbed: number | null = null;
+    for (let step = 0; step < 10 * WINDOW_STEPS && climbed === null; step++)
+      climbed = stepsOf(controller, clock, 1, () => ON_TIME_MS);
+    expect(climbed).toBe(resolutionSteps(2).at(-2));
+    stepsOf(controller, clock, 1, () => ON_TIME_MS);
+    const lastWindow = (window - 1) * WINDOW_STEPS;
+    stepsOf(controller, clock, window * WINDOW_STEPS, (step) =>
+      step === lastWindow || step === lastWindow + 1 ? 40 : ON_TIME_MS,
+    );
+    expect(controller.resolution).toBe(after);
+  });
+
   it("counts a long gap (the game held, the page hidden) as no late step", () => {
     const controller = new AdaptiveResolution(2);
     const clock = { now: 0 };
