@@ -142,9 +142,13 @@ export class GamePage {
     }, centre);
   }
 
-  /** Clicks an element with the mouse. */
-  click(selector: string): Promise<void> {
-    return this.driver.click(selector);
+  /**
+   * Clicks an element with the mouse once the page has it: not every driver waits for an element
+   * that the page is still making (Firefox's fails at once, as the Tap to play of a replay comes up).
+   */
+  async click(selector: string): Promise<void> {
+    await this.waitFor((wanted) => document.querySelector(wanted) !== null, selector);
+    await this.driver.click(selector);
   }
 
   /** The text of the first element matching `selector`, null when there is none. */
