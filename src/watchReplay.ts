@@ -1,10 +1,11 @@
 // Watching a replay in the browser (`?replay`, in development and test builds only): the player
 // picks or drops a replay file, the page loads and draws it with the game's own renderer, paused on
-// its first frame behind "Tap to play" (which lets the page start sound), then plays it at the speed it was recorded (each frame step when its recorded time has
-// passed) or one frame step at a time, with its sounds. The game runs headless under the drawing,
-// exactly as the simulator replays it, and the viewer says at the end (or at the first scene that
-// differs) whether the replay matches its recording. A replay of another logical width is watched
-// after a reload of the page, since the drawing's logical size is fixed when the page starts.
+// its first frame behind "Tap to play" (which lets the page start sound), then plays it at the speed
+// it was recorded (each frame step when its recorded time has passed) or one frame step at a time,
+// with its sounds. The game runs headless under the drawing, exactly as the simulator replays it, and
+// the viewer says at the end (or at the first checksum or scene end that differs) whether the replay
+// matches its recording. A replay of another logical width is watched after a reload of the page,
+// since the drawing's logical size is fixed when the page starts.
 
 import { settings } from "./content/settings";
 import { AdLog } from "./platform/ads/adLog";
@@ -14,7 +15,7 @@ import { type PickedFile, ReplayControls } from "./platform/replayControls";
 import type { WebAudioSound } from "./platform/sound";
 import { ReplayCheck } from "./replay/check";
 import { ScriptPlayer } from "./replay/player";
-import { parseScript, type Script, ScriptError } from "./replay/script";
+import { parseScript, type Script, ScriptError, sizeRefusal } from "./replay/script";
 
 /** A replay waiting for the page to reload at its width. */
 const PENDING_KEY = "sky-column:pending-replay";
@@ -40,7 +41,7 @@ export interface ChosenReplay {
 
 /** Shows the controls and waits for a readable replay (or takes the one left before a reload). */
 export async function chooseReplay(parent: HTMLElement): Promise<ChosenReplay> {
-  const controls = new ReplayControls(parent);
+  const controls = new ReplayControls(parent, sizeRefusal);
   const pending = sessionStorage.getItem(PENDING_KEY);
   sessionStorage.removeItem(PENDING_KEY);
   let file: PickedFile | null = pending ? (JSON.parse(pending) as PickedFile) : null;
@@ -84,14 +85,15 @@ export function watchReplay(first: ChosenReplay, parts: WatchParts): void {
       try {
         script = parseScript(file.text);
       } catch (error) {
-        controls.showStatus(`${file.name}: ${(error as Error).message}`);
+        // On the result line, which the replay still being watched leaves alone.
+        controls.showResult(`${file.name}: ${(error as Error).message}`, false);
         return;
       }
       if (replayWidth(script) !== width) {
         try {
           sessionStorage.setItem(PENDING_KEY, JSON.stringify(file));
         } catch {
-          controls.showStatus(`${file.name} ran at another width: reload the page and pick it again`);
+          controls.showResult(`${file.name} ran at another width: reload the page and pick it again`, false);
           return;
         }
         location.reload();
@@ -142,7 +144,10 @@ class Watch {
     private readonly controls: ReplayControls,
   ) {
     this.check = new ReplayCheck(script);
-    this.player = new ScriptPlayer(script, { sceneEnd: (ended) => this.check.sceneEnded(ended) });
+    this.player = new ScriptPlayer(script, {
+      sceneEnd: (ended) => this.check.sceneEnded(ended),
+      frame: (driver) => this.check.frameStepped(driver),
+    });
     if (parts.debug && !parts.overlay) {
       parts.overlay = new parts.debug.DebugOverlay(parts.stage, parts.renderer, {
         imageSizes: this.player.driver.game.imageSizes,

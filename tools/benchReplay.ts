@@ -2,14 +2,16 @@
 // fed to the game as a browser would feed it (display timestamps coarsened to 0.1 ms, as Chromium
 // gives them, through the game's own frame limiter; fingers and the mouse at whole page px of a
 // window 811 px wide, so their logical px carry the fractions a real page gives), recorded, and
-// saved. Prints the cost of recording per frame step beside the frame step's own, and the size of
-// the saved minute, as it is and gzipped.
+// saved; then the same minute with a mouse resting over the game, as a desktop player's is. Prints the
+// cost of recording per frame step beside the frame step's own, and the size of each saved minute, as
+// it is and gzipped.
 
 import { gzipSync } from "node:zlib";
 import { settings } from "../src/content/settings";
 import { FrameLimiter } from "../src/engine/frameLimiter";
 import type { FrameInput } from "../src/engine/ports";
 import { SeededRandom } from "../src/engine/random";
+import { CHECK_EVERY_FRAMES } from "../src/replay/checksum";
 import { ReplayRecorder, replayText } from "../src/replay/recorder";
 import { Game } from "../src/shell/game";
 import { Autopilot, pilotViewOf } from "./autoplay";
@@ -32,8 +34,11 @@ function newGame(recorder: ReplayRecorder | null, seed: number): Game {
   });
 }
 
-/** The minute's frame steps as the browser would hand them to the game. */
-function browserMinute(seed: number): Step[] {
+/** Where the resting mouse stands, in page px: clear of every button and zone of play. */
+const MOUSE_ON_PAGE = { x: 524, y: 374 };
+
+/** The minute's frame steps as the browser would hand them to the game, with or without a mouse. */
+function browserMinute(seed: number, mouse: boolean): Step[] {
   const game = newGame(null, seed);
   const driver = pilotViewOf(game);
   const pilot = new Autopilot(seed);
@@ -48,7 +53,12 @@ function browserMinute(seed: number): Step[] {
       x: Math.round(pointer.x / scale) * scale,
       y: Math.round(pointer.y / scale) * scale,
     }));
-    const input = { pointers, keys: new Set<string>(), focused: true };
+    const resting = { x: MOUSE_ON_PAGE.x * scale, y: MOUSE_ON_PAGE.y * scale };
+    const input = {
+      pointers: mouse ? [resting, ...(pointers ?? [])] : pointers,
+      keys: new Set<string>(),
+      focused: true,
+    };
     steps.push({ ms, input });
     game.step(ms, input);
   }
@@ -59,7 +69,10 @@ function nowMicros(): number {
   return Number(process.hrtime.bigint()) / 1000;
 }
 
-/** µs per frame step of the play alone, and of recording it: each step's record and the scene ends kept. */
+/**
+ * µs per frame step of the play alone, and of recording it: each step's record, and the scene ends and
+ * checksums kept.
+ */
 function costs(
   steps: readonly Step[],
   seed: number,
@@ -73,18 +86,18 @@ function costs(
     const scene = game.scene;
     recorder.record(ms, input);
     game.step(ms, input);
-    if (game.scene === scene) {
+    if (game.scene === scene && game.frame % CHECK_EVERY_FRAMES !== 0) {
       recorder.stepped();
       continue;
     }
-    // A scene ended: the recorder keeps it as it stood.
+    // A scene ended, or a second of play: the recorder keeps the scene as it stood, or a checksum.
     const before = nowMicros();
     recorder.stepped();
     endsMicros += nowMicros() - before;
   }
   const wholeMicros = nowMicros() - started;
 
-  // The steps' records alone, on a recorder whose game stands still (no scene ends to keep).
+  // The steps' records alone, on a recorder whose game stands still (no scene ends or checksums to keep).
   const alone = new ReplayRecorder(seed, settings.logicalWidthPx);
   alone.attach(newGame(null, seed));
   started = nowMicros();
@@ -102,21 +115,29 @@ function costs(
 
 export function replayBench(): Record<string, number> {
   const seed = 1;
-  const steps = browserMinute(seed);
+  const steps = browserMinute(seed, false);
   costs(steps, seed);
   // The best of three: the machine's other work only ever adds time.
   const runs = [costs(steps, seed), costs(steps, seed), costs(steps, seed)];
   const stepMicros = Math.min(...runs.map((run) => run.stepMicros));
   const recordMicros = Math.min(...runs.map((run) => run.recordMicros));
-  const text = runs[0].text;
-  const bytes = Buffer.byteLength(text);
-  const gzipped = gzipSync(text).length;
-  const lines = JSON.parse(text).steps.length;
   console.log(
     `replay recording: ${recordMicros.toFixed(2)} µs per frame step, ${((recordMicros / stepMicros) * 100).toFixed(1)}% of the frame step's ${stepMicros.toFixed(1)} µs`,
   );
-  console.log(
-    `a minute of recorded play: ${(bytes / 1024).toFixed(0)} KB, ${(gzipped / 1024).toFixed(0)} KB gzipped, ${lines} steps for ${FRAMES} frame steps`,
-  );
-  return { replayRecordMicros: recordMicros, replayMinuteBytes: bytes, replayMinuteGzipBytes: gzipped };
+  const figures: Record<string, number> = { replayRecordMicros: recordMicros };
+  for (const [name, text] of [
+    ["autopilot", runs[0].text],
+    ["autopilot with a mouse resting over the game", costs(browserMinute(seed, true), seed).text],
+  ] as const) {
+    const bytes = Buffer.byteLength(text);
+    const gzipped = gzipSync(text).length;
+    const lines = JSON.parse(text).steps.length;
+    console.log(
+      `a minute of recorded play, ${name}: ${(bytes / 1024).toFixed(0)} KB, ${(gzipped / 1024).toFixed(1)} KB gzipped, ${lines} steps for ${FRAMES} frame steps`,
+    );
+    const key = name === "autopilot" ? "replayMinute" : "replayMouseMinute";
+    figures[`${key}Bytes`] = bytes;
+    figures[`${key}GzipBytes`] = gzipped;
+  }
+  return figures;
 }

@@ -2,14 +2,15 @@
 // Runs the game headless. With a script, replays its steps; without one, the seeded autopilot plays
 // (from the title through the whole loop when no scene is given). Prints a short summary, or with
 // --json one snapshot object per line: every snapshot step, then the final state. --check compares a
-// recorded replay with its recording, every scene it left ("sceneEnds") and its final state
-// ("expect"), and exits 1 naming the first difference.
+// recorded replay with its recording, its checksums ("checks"), every scene it left ("sceneEnds") and
+// its final state ("expect"), and exits 1 naming the first difference; a file that is no replay, or
+// one past the limits of any replay, exits 2 with one line.
 
-import { readFileSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 import { createHeadlessGame, type HeadlessGame, type Snapshot } from "../src/headless";
 import { checkReplay } from "../src/replay/check";
 import { ScriptPlayer } from "../src/replay/player";
-import { parseScript, type Script, ScriptError } from "../src/replay/script";
+import { parseScript, type Script, ScriptError, sizeRefusal } from "../src/replay/script";
 import { sceneList } from "../src/shell/scenes";
 import { Autopilot } from "./autoplay";
 import { numberFrom, readCommandLine, UsageError, wholeNumber } from "./cli";
@@ -174,8 +175,12 @@ function main(argv: readonly string[]): number {
     if (options.script !== undefined) {
       let text: string;
       try {
+        // A file too large for any replay is refused unread.
+        const refusal = sizeRefusal(statSync(options.script).size);
+        if (refusal) throw new ScriptError(refusal);
         text = readFileSync(options.script, "utf8");
       } catch (error) {
+        if (error instanceof ScriptError) throw error;
         throw new UsageError(`cannot read the script ${options.script}: ${(error as Error).message}`);
       }
       const script = parseScript(text, { seed: options.seed, scene: options.scene });
@@ -185,7 +190,10 @@ function main(argv: readonly string[]): number {
           console.error(`simulate: the replay differs from the recording at ${difference}`);
           return 1;
         }
-        console.log(`the replay ends as recorded: frame ${script.expect!.frame}, ${script.expect!.scene}`);
+        const sums = script.checks ? `; its ${script.checks.sums.length} checksums agree` : "";
+        console.log(
+          `the replay ends as recorded: frame ${script.expect!.frame}, ${script.expect!.scene}${sums}`,
+        );
         return 0;
       }
       summary = runScript(script, onSnapshot);

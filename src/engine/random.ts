@@ -4,6 +4,8 @@
 export interface RandomSource {
   /** A whole number from 0 to n inclusive, drawn anew at each call. */
   random(n: number): number;
+  /** The generator's state as 32-bit words, for a checksum of a play; absent where it cannot tell. */
+  state?(): readonly number[];
 }
 
 function splitmix32(seed: number): () => number {
@@ -43,6 +45,10 @@ export class SeededRandom implements RandomSource {
     this.c = ((this.c << 21) | (this.c >>> 11)) >>> 0;
     this.c = (this.c + t) >>> 0;
     return t;
+  }
+
+  state(): readonly number[] {
+    return [this.a, this.b, this.c, this.d];
   }
 
   /** A float in [0, 1). */

@@ -31,7 +31,11 @@ export class ReplayControls {
   private readonly playButton: HTMLButtonElement;
   private listeners: ControlListeners | null = null;
 
-  constructor(parent: HTMLElement) {
+  /** `refuseSize` says why a file of so many bytes is refused unread, or null where it is not. */
+  constructor(
+    parent: HTMLElement,
+    private readonly refuseSize: (bytes: number) => string | null = () => null,
+  ) {
     this.panel = element("div", {
       // High in the middle: clear of the score, the Pause button, the plane's column, the debug panel
       // and "Tap to play".
@@ -120,6 +124,8 @@ export class ReplayControls {
   }
 
   private async read(file: File): Promise<void> {
-    this.listeners?.file({ name: file.name, text: await file.text() });
+    const refusal = this.refuseSize(file.size);
+    if (refusal) this.showResult(`${file.name}: ${refusal}`, false);
+    else this.listeners?.file({ name: file.name, text: await file.text() });
   }
 }

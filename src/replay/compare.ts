@@ -15,6 +15,10 @@ const NAMES: Record<string, string> = { timeScale: "time scale", animationFrame:
 const isRecord = (value: Json | undefined): value is { [key: string]: Json } =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
+/** A field of the object itself: a recorded key such as "constructor" finds nothing inherited. */
+const own = (value: { [key: string]: Json }, key: string): Json | undefined =>
+  Object.hasOwn(value, key) ? value[key] : undefined;
+
 const show = (value: Json | undefined): string => (value === undefined ? "nothing" : JSON.stringify(value));
 
 function differs(name: string, replayed: Json | undefined, recorded: Json | undefined): string {
@@ -37,7 +41,7 @@ function firstInside(name: string, replayed: Json | undefined, recorded: Json | 
   if (isRecord(recorded)) {
     if (!isRecord(replayed)) return differs(name, replayed, recorded);
     for (const key of Object.keys(recorded)) {
-      const found = firstInside(`${name}.${key}`, replayed[key], recorded[key]);
+      const found = firstInside(`${name}.${key}`, own(replayed, key), recorded[key]);
       if (found) return found;
     }
     return null;
@@ -70,7 +74,11 @@ function firstInInstances(replayed: Json | undefined, recorded: Json): string | 
       continue;
     }
     for (const key of ordered(FIRST_INSTANCE_FIELDS, want)) {
-      const found = firstInside(`instance ${i}${label(want)}: ${NAMES[key] ?? key}`, got[key], want[key]);
+      const found = firstInside(
+        `instance ${i}${label(want)}: ${NAMES[key] ?? key}`,
+        own(got, key),
+        want[key],
+      );
       if (found) return found;
     }
   }
@@ -87,8 +95,8 @@ export function firstDifference(replayed: SceneSnapshot, recorded: SceneSnapshot
   for (const key of ordered(FIRST_FIELDS, want)) {
     const found =
       key === "instances"
-        ? firstInInstances(got[key], want[key])
-        : firstInside(NAMES[key] ?? key, got[key], want[key]);
+        ? firstInInstances(own(got, key), want[key])
+        : firstInside(NAMES[key] ?? key, own(got, key), want[key]);
     if (found) return found;
   }
   return null;

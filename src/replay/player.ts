@@ -2,7 +2,8 @@
 // the scene (spawn, set, remove) and snapshot steps run at once, in order, before the next frame step.
 // The simulator runs a script through to its end; the browser's replay viewer draws after each frame
 // step and can stop between any two. A step that cannot run throws a ScriptError naming it. Each scene
-// left is reported as it stood at its last frame step, as a recording keeps it.
+// left is reported as it stood at its last frame step, as a recording keeps it, and every frame step
+// is reported once it has run, for a check of the state's checksums.
 
 import type { PointerPosition } from "../engine/ports";
 import {
@@ -13,7 +14,12 @@ import {
   type Snapshot,
   sceneSnapshotOf,
 } from "../headless";
-import { type Script, ScriptError } from "./script";
+import { type FramesStep, type Script, ScriptError } from "./script";
+
+/** The elapsed ms of a frames step's frame step number `done` (from 0). */
+function msOf(step: FramesStep, done: number): number {
+  return step.msEach?.[done] ?? step.ms ?? DEFAULT_STEP_MS;
+}
 
 export class ScriptPlayer {
   readonly driver: HeadlessGame;
@@ -27,6 +33,7 @@ export class ScriptPlayer {
 
   private readonly onSnapshot: (snapshot: Snapshot) => void;
   private readonly onSceneEnd: (ended: SceneSnapshot) => void;
+  private readonly onFrame: (driver: HeadlessGame) => void;
 
   constructor(
     private readonly script: Script,
@@ -35,10 +42,13 @@ export class ScriptPlayer {
       readonly snapshot?: (snapshot: Snapshot) => void;
       /** A scene that a frame step has just left, as that step left it. */
       readonly sceneEnd?: (ended: SceneSnapshot) => void;
+      /** A frame step that has just run (after the end of the scene it left, if it left one). */
+      readonly frame?: (driver: HeadlessGame) => void;
     } = {},
   ) {
     this.onSnapshot = listeners.snapshot ?? (() => {});
     this.onSceneEnd = listeners.sceneEnd ?? (() => {});
+    this.onFrame = listeners.frame ?? (() => {});
     this.driver = createHeadlessGame({ seed: script.seed, scene: script.scene, width: script.width });
     this.totalFrames = script.steps.reduce(
       (sum, step) => sum + (step.type === "frames" ? step.step.frames : 0),
@@ -59,7 +69,7 @@ export class ScriptPlayer {
   nextMs(): number | null {
     this.arrange();
     const step = this.script.steps[this.stepIndex];
-    return step?.type === "frames" ? (step.step.ms ?? DEFAULT_STEP_MS) : null;
+    return step?.type === "frames" ? msOf(step.step, this.framesDone) : null;
   }
 
   /** Runs the next frame step (and the arranging steps before it); false once the script has ended. */
@@ -68,16 +78,23 @@ export class ScriptPlayer {
     const step = this.script.steps[this.stepIndex];
     if (step?.type !== "frames") return false;
     const before = this.driver.game.scene;
-    this.lastPointers = step.step.focused === false ? [] : (step.step.pointers ?? []);
+    const held = step.step;
+    this.lastPointers = held.focused === false ? [] : (held.pointers ?? []);
     try {
-      // A press happens in the first of the step's frames only.
-      const once = this.framesDone === 0 || !step.step.presses;
-      this.driver.step(once ? step.step : { ...step.step, presses: undefined });
+      this.driver.step({
+        ms: msOf(held, this.framesDone),
+        pointers: held.pointers,
+        // A press happens in the first of the step's frames only.
+        presses: this.framesDone === 0 ? held.presses : undefined,
+        keys: held.keys,
+        focused: held.focused,
+      });
     } catch (error) {
       throw new ScriptError(`step ${this.stepIndex + 1}: ${(error as Error).message}`);
     }
     if (this.driver.game.scene !== before) this.onSceneEnd(sceneSnapshotOf(this.driver.game, before));
-    if (++this.framesDone >= step.step.frames) this.advance();
+    this.onFrame(this.driver);
+    if (++this.framesDone >= held.frames) this.advance();
     return true;
   }
 

@@ -5,7 +5,11 @@
 // key, the focus) is left out of the file. It also keeps the sounds and ad requests that the rules made, as the headless
 // driver does, so the end state can be saved as a snapshot the simulator checks its replay against,
 // and the state of every scene at its last frame step (a new scene starts afresh from its layout, so
-// the end state alone would not show where an earlier scene went astray).
+// the end state alone would not show where an earlier scene went astray), and a checksum of the whole
+// state every second of play, which lets a replay name the frame step where it first went astray.
+// The saved file writes a run of frame steps with the same input but times of their own as one step
+// with the list of its times (`msEach`), so that a mouse held over the game is not written out again
+// on every line.
 
 import type { AdService, FrameInput, SoundOutput } from "../engine/ports";
 import type { Scene } from "../engine/scene";
@@ -19,11 +23,14 @@ import {
   snapshotOf,
 } from "../headless";
 import type { Game } from "../shell/game";
+import { CHECK_EVERY_FRAMES, CHECK_FIELD_NAMES, StateChecksums, sumsText } from "./checksum";
+import type { RecordedChecks } from "./script";
 
 /** One step of a recorded script, in the script's own JSON form. */
 export interface RecordedStep {
   frames: number;
   ms?: number;
+  msEach?: number[];
   pointers?: { x: number; y: number }[];
   presses?: { x: number; y: number }[];
   keys?: string[];
@@ -35,6 +42,8 @@ export interface RecordedScript {
   readonly scene: string;
   readonly width: number;
   readonly steps: readonly RecordedStep[];
+  /** The checksums of the state, every second of play. */
+  readonly checks: RecordedChecks;
   /** Every scene the play left, as it stood at its last frame step. */
   readonly sceneEnds: readonly SceneSnapshot[];
   readonly expect: Snapshot;
@@ -45,6 +54,9 @@ export class ReplayRecorder {
   readonly sounds: SoundRecord[] = [];
   readonly ads: AdRecord[] = [];
   readonly sceneEnds: SceneSnapshot[] = [];
+  /** The state's checksums so far, one every CHECK_EVERY_FRAMES frame steps. */
+  readonly sums: string[] = [];
+  private readonly checksums = new StateChecksums();
   private last: RecordedStep | null = null;
   private sceneBefore: Scene | null = null;
   private game: Game | null = null;
@@ -109,6 +121,8 @@ export class ReplayRecorder {
     if (game && this.sceneBefore && game.scene !== this.sceneBefore)
       this.sceneEnds.push(sceneSnapshotOf(game, this.sceneBefore));
     this.sceneBefore = null;
+    if (game && game.frame > 0 && game.frame % CHECK_EVERY_FRAMES === 0)
+      this.sums.push(sumsText(this.checksums.sums(game, this.sounds, this.ads), CHECK_FIELD_NAMES));
   }
 
   /** The play so far as a script, ending in the state the game shows now. */
@@ -119,6 +133,7 @@ export class ReplayRecorder {
       scene: this.firstScene,
       width: this.width,
       steps: this.steps,
+      checks: { every: CHECK_EVERY_FRAMES, fields: CHECK_FIELD_NAMES, sums: this.sums },
       sceneEnds: this.sceneEnds,
       expect: snapshotOf(this.game, this.sounds, this.ads),
     };
@@ -147,18 +162,75 @@ function sameStep(step: RecordedStep, elapsedMs: number, input: FrameInput): boo
 
 /**
  * The script as the file a player saves: one step a line, so that a step is easy to find and change
- * by hand, then one line for each scene's end and one for the end state.
+ * by hand, the checksums ten seconds of play a line, then one line for each scene's end and one for
+ * the end state.
  */
 export function replayText(script: RecordedScript): string {
   const head = JSON.stringify({ seed: script.seed, scene: script.scene, width: script.width });
   const lines = (list: readonly unknown[]) => list.map((entry) => JSON.stringify(entry)).join(",\n");
+  const { every, fields, sums } = script.checks;
+  const sumLines: string[] = [];
+  for (let i = 0; i < sums.length; i += 10)
+    sumLines.push(lines(sums.slice(i, i + 10)).replaceAll(",\n", ", "));
   return [
     `${head.slice(0, -1)},`,
-    // A step of one frame needs no count.
-    `"steps": [\n${lines(script.steps.map((step) => (step.frames === 1 ? { ...step, frames: undefined } : step)))}\n],`,
+    `"steps": [\n${lines(withTimesListed(script.steps).map(written))}\n],`,
+    `"checks": {"every": ${every}, "fields": ${JSON.stringify(fields)}, "sums": [\n${sumLines.join(",\n")}\n]},`,
     `"sceneEnds": [\n${lines(script.sceneEnds)}\n],`,
     `"expect": ${JSON.stringify(script.expect)}\n}\n`,
   ].join("\n");
+}
+
+/** A step as the file writes it: a step of one frame needs no count. */
+function written(step: RecordedStep): RecordedStep | Omit<RecordedStep, "frames"> {
+  if (step.frames !== 1) return step;
+  const { frames: _, ...rest } = step;
+  return rest;
+}
+
+/** Runs this short or shorter, with the same input, are written as one step with a list of times. */
+const SHORT_RUN = 3;
+
+/**
+ * The steps with every stretch of short runs of the same input, whose times differ, written as one
+ * step with the list of its times: a display's frame times differ in their last digits from step to
+ * step, and a mouse held over the game would otherwise be written out again on every line.
+ */
+function withTimesListed(steps: readonly RecordedStep[]): RecordedStep[] {
+  const out: RecordedStep[] = [];
+  for (const step of steps) {
+    const last = out[out.length - 1];
+    if (
+      last &&
+      step.frames <= SHORT_RUN &&
+      (last.msEach || last.frames <= SHORT_RUN) &&
+      sameInput(last, step)
+    ) {
+      const times = last.msEach ?? Array<number>(last.frames).fill(last.ms ?? DEFAULT_STEP_MS);
+      for (let i = 0; i < step.frames; i++) times.push(step.ms ?? DEFAULT_STEP_MS);
+      const { ms: _, ...input } = last;
+      out[out.length - 1] = { ...input, frames: times.length, msEach: times };
+      continue;
+    }
+    out.push(step);
+  }
+  return out;
+}
+
+function sameInput(a: RecordedStep, b: RecordedStep): boolean {
+  const pointersA = a.pointers ?? [];
+  const pointersB = b.pointers ?? [];
+  const keysA = a.keys ?? [];
+  const keysB = b.keys ?? [];
+  // A press belongs to the one frame step it came in.
+  if (a.presses || b.presses) return false;
+  return (
+    a.focused === b.focused &&
+    pointersA.length === pointersB.length &&
+    pointersA.every((p, i) => Object.is(p.x, pointersB[i].x) && Object.is(p.y, pointersB[i].y)) &&
+    keysA.length === keysB.length &&
+    keysA.every((key, i) => key === keysB[i])
+  );
 }
 
 export function replayFileName(seed: number): string {

@@ -161,6 +161,11 @@ export class Game {
     this.context = this.makeFrameContext();
   }
 
+  /** The state of the game's random numbers, as words (none where the source cannot tell). */
+  randomState(): readonly number[] {
+    return this.options.random.state?.() ?? [];
+  }
+
   /** One frame step of `elapsedMs` of real time (at most 50 ms count). */
   step(elapsedMs: number, input: FrameInput = {}): void {
     this.frame++;

@@ -13,8 +13,8 @@ import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SeededRandom } from "../../src/engine/random";
-import { ScriptPlayer } from "../../src/replay/player";
-import { parseScript } from "../../src/replay/script";
+import { ReplayRecorder, replayText } from "../../src/replay/recorder";
+import { Game } from "../../src/shell/game";
 import type { GameView } from "../../src/testing/testHook";
 import { PROJECT_ROOT } from "../../tools/browser/serveBuild";
 import { type GamePage, itWithFingers, type Point, useBrowser } from "./harness";
@@ -213,8 +213,13 @@ describe("a play saved in the browser", () => {
       expect.arrayContaining(["ArrowDown", "ArrowRight+ArrowUp", "ArrowDown+ArrowLeft", "ArrowLeft+ArrowUp"]),
     );
 
+    // A checksum for every second of play, each of which the replay meets.
+    const seconds = Math.floor(view.frame / 60);
+    expect(replay.checks.sums).toHaveLength(seconds);
     const checked = await check(file);
-    expect(checked.out).toMatch(/the replay ends as recorded/);
+    expect(checked.out).toMatch(
+      `the replay ends as recorded: frame ${view.frame}, START GAME; its ${seconds} checksums agree`,
+    );
     expect(checked.code).toBe(0);
   });
 
@@ -236,16 +241,42 @@ describe("a play saved in the browser", () => {
       const finger = held?.pointers?.find((p: Point) => p.x < 130 && p.y < 175);
       expect(finger).toBeDefined();
       finger.y = 250.5;
-      const changed = JSON.stringify(replay);
-      await writeFile(file, changed);
+      // The first second's checksum tells it.
+      await writeFile(file, JSON.stringify(replay));
       const checked = await check(file);
       expect(checked.code).toBe(1);
       expect(checked.out).toMatch(
+        /differs from the recording at frame 60 in "New Scene": the checksum of the instances' y is [0-9a-f]{4} in the replay, [0-9a-f]{4} in the recording/,
+      );
+      // Without its checksums, as a replay saved before they were kept, the end state tells it.
+      delete replay.checks;
+      await writeFile(file, JSON.stringify(replay));
+      expect((await check(file)).out).toMatch(
         /differs from the recording at frame \d+, the end: instance \d+ \(Player #\d+\): y is/,
       );
     },
   );
 });
+
+/** A play recorded headless with the browser's recorder, in "New Scene" from seed 3: its file's text. */
+function recordHeadless(steps: readonly { frames: number; ms?: number; pointers?: Point[] }[]): string {
+  const recorder = new ReplayRecorder(3, 650);
+  const game = new Game({
+    random: new SeededRandom(3),
+    sound: recorder.sound({ play() {}, stopAll() {} }),
+    ads: recorder.adService({ request() {} }),
+    firstScene: "New Scene",
+  });
+  recorder.attach(game);
+  for (const { frames, ms = 1000 / 60, pointers } of steps) {
+    for (let i = 0; i < frames; i++) {
+      recorder.record(ms, { pointers });
+      game.step(ms, { pointers });
+      recorder.stepped();
+    }
+  }
+  return replayText(recorder.script());
+}
 
 /** Hands the viewer a replay file as its file picker would, or as a drop on the game does. */
 async function giveFile(game: GamePage, how: "pick" | "drop", name: string, text: string): Promise<void> {
@@ -290,18 +321,14 @@ async function reloaded(game: GamePage): Promise<void> {
 
 describe("watching a replay (?replay)", () => {
   it("draws a picked replay paused, steps it, plays it to its end, then a dropped one and a wider one", async () => {
-    // A short play, recorded headless: a finger in the upper zone, then none.
-    const steps = [
+    // A short play, recorded headless as the browser records it: a finger in the upper zone, then none.
+    const recorded = recordHeadless([
       { frames: 40, pointers: [{ x: 60.5, y: 100.25 }] },
       { frames: 50, ms: 16.9 },
-    ];
-    const script = { seed: 3, scene: "New Scene", width: 650, steps };
-    const player = new ScriptPlayer(parseScript(JSON.stringify(script)));
-    while (player.nextFrame()) {}
-    const recorded = { ...script, sceneEnds: [], expect: player.driver.snapshot() };
+    ]);
 
     const game = await browser.open({ query: "replay" });
-    await giveFile(game, "pick", "short-replay.json", JSON.stringify(recorded));
+    await giveFile(game, "pick", "short-replay.json", recorded);
     await game.click("#tap-to-play");
     await showing(game, "#replay-status", "frame 0 of 90 · New Scene · paused");
 
@@ -314,8 +341,13 @@ describe("watching a replay (?replay)", () => {
     expect(await game.text("#replay-status")).toContain("frame 90 of 90 · New Scene · ended");
 
     // A replay dropped on the page takes the place of the one watched; this one ends short of its record.
-    const dropped = JSON.stringify({ ...recorded, steps: [{ frames: 12 }] });
-    await giveFile(game, "drop", "dropped-replay.json", dropped);
+    const replay = JSON.parse(recorded);
+    await giveFile(
+      game,
+      "drop",
+      "dropped-replay.json",
+      JSON.stringify({ ...replay, steps: [{ frames: 12 }] }),
+    );
     await showing(game, "#replay-status", "dropped-replay.json · frame 0 of 12 · New Scene · paused");
     await game.click("#replay-play");
     await showing(
@@ -324,8 +356,33 @@ describe("watching a replay (?replay)", () => {
       "Differs from the recording at frame 12, the end: frame is 12 in the replay, 90 in the recording",
     );
 
+    // One with the finger in the lower zone from its 20th frame step on is told by its first checksum.
+    const lower = [
+      { frames: 19, pointers: [{ x: 60.5, y: 100.25 }] },
+      { frames: 21, pointers: [{ x: 60.5, y: 250.5 }] },
+      ...replay.steps.slice(1),
+    ];
+    await giveFile(game, "drop", "lower-replay.json", JSON.stringify({ ...replay, steps: lower }));
+    await showing(game, "#replay-status", "lower-replay.json · frame 0 of 90 · New Scene · paused");
+    await game.click("#replay-play");
+    await showing(
+      game,
+      "#replay-result",
+      'Differs from the recording at frame 60 in "New Scene": the checksum of the instances\' y is',
+    );
+
+    // A file that no replay could be is refused with one line, and the replay watched stays.
+    await showing(game, "#replay-status", "lower-replay.json · frame 90 of 90 · New Scene · ended");
+    await giveFile(game, "drop", "huge-replay.json", JSON.stringify({ ...replay, width: 1e308 }));
+    await showing(
+      game,
+      "#replay-result",
+      'huge-replay.json: the script\'s "width" must be a whole number from 650 to 2800',
+    );
+    expect(await game.text("#replay-status")).toContain("lower-replay.json");
+
     // A replay of another logical width is watched after the page reloads at that width.
-    const wide = JSON.stringify({ ...script, width: 800, steps: [{ frames: 30 }] });
+    const wide = JSON.stringify({ ...replay, width: 800, steps: [{ frames: 30 }] });
     await giveFile(game, "pick", "wide-replay.json", wide);
     await reloaded(game);
     await game.click("#tap-to-play");

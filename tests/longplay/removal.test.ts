@@ -30,9 +30,9 @@ function visible(driver: HeadlessGame, viewWidth: number) {
 }
 
 describe("removing what can no longer take part in play", () => {
-  // The logical width follows the screen's proportions from 650 up, with no upper limit: a 16:9
-  // phone or narrower keeps 650, a 20:9 phone is 778 wide, a 32:9 monitor 1244, and a browser window
-  // seven times as wide as high 2450.
+  // The logical width follows the screen's proportions from 650 up to 2800: a 16:9 phone or
+  // narrower keeps 650, a 20:9 phone is 778 wide, a 32:9 monitor 1244, and a browser window seven
+  // times as wide as high 2450.
   it.each([650, 778, 1244, 2450])(
     "changes nothing that is seen or heard over ten minutes of play %i px wide",
     (width) => {

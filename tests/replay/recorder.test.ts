@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { FrameInput } from "../../src/engine/ports";
 import { SeededRandom } from "../../src/engine/random";
 import type { StepInput } from "../../src/headless";
+import { ScriptPlayer } from "../../src/replay/player";
 import { type RecordedScript, ReplayRecorder, replayText } from "../../src/replay/recorder";
 import { parseScript } from "../../src/replay/script";
 import { Game } from "../../src/shell/game";
@@ -59,7 +60,7 @@ describe("a recorded play", () => {
     expect(checkScript(parseScript(replayText(script)))).toBeNull();
   });
 
-  it("differs at the end of play once one step's time in play is rounded to the microsecond", () => {
+  it("differs within a second of play once one step's time is rounded to the microsecond, or at the end of play without its checksums", () => {
     const script = recordPlay(5, 3000);
     const [titleEnd, playEnd] = script.sceneEnds;
     expect(playEnd.scene).toBe("New Scene");
@@ -73,8 +74,21 @@ describe("a recorded play", () => {
       index === changed ? { ...step, ms: Math.round(step.ms! * 1000) / 1000 } : step,
     );
     expect(steps[changed].ms).not.toBe(script.steps[changed].ms);
-    const difference = checkScript(parseScript(replayText({ ...script, steps })));
-    expect(difference).toMatch(new RegExp(`^frame ${playEnd.frame}, the end of "New Scene": `));
+    const changedText = replayText({ ...script, steps });
+    // The first checksum kept after the first frame step with the changed time names it.
+    const firstChanged = frame - script.steps[changed].frames + 1;
+    const named = Math.ceil(firstChanged / 60) * 60;
+    expect(named - firstChanged).toBeLessThan(60);
+    expect(checkScript(parseScript(changedText))).toMatch(
+      new RegExp(
+        `^frame ${named} in "New Scene": the checksum of the instances' x is [0-9a-f]{4} in the replay, [0-9a-f]{4} in the recording$`,
+      ),
+    );
+    // A recording made before the checksums were kept names the end of the scene.
+    const { checks: _, ...older } = JSON.parse(changedText);
+    expect(checkScript(parseScript(JSON.stringify(older)))).toMatch(
+      new RegExp(`^frame ${playEnd.frame}, the end of "New Scene": `),
+    );
   });
 
   it("keeps a run of like frame steps as one step, and leaves out what a step gives by default", () => {
@@ -136,5 +150,34 @@ describe("a recorded play", () => {
     // Without the press the replay never leaves the play.
     const unpressed = script.steps.map(({ presses: _, ...step }) => step);
     expect(checkScript(parseScript(replayText({ ...script, steps: unpressed })))).toMatch(/New Scene/);
+  });
+
+  it("writes short runs of the same input with times of their own as one step with its list of times, exactly", () => {
+    const recorder = new ReplayRecorder(1, 650);
+    recorder.attach(new Game({ random: new SeededRandom(1), sound: silentSound, ads: noAds }));
+    const mouse = { x: 419.9753390875462, y: 299.7533908754624 };
+    // A display's times, as 0.1 ms timestamps give them, with the mouse resting over the game.
+    const times = [16.69999999999709, 16.60000000000582, 16.60000000000582, 16.69999999999709, 1000 / 60];
+    for (const ms of times) recorder.record(ms, { pointers: [mouse] });
+    for (let i = 0; i < 10; i++) recorder.record(1000 / 60, { pointers: [mouse] });
+    recorder.record(33.4, {});
+    const text = replayText(recorder.script());
+    expect(JSON.parse(text).steps).toEqual([
+      {
+        frames: 4,
+        pointers: [mouse],
+        msEach: [16.69999999999709, 16.60000000000582, 16.60000000000582, 16.69999999999709],
+      },
+      // A longer run of one time stays a step of its own.
+      { frames: 11, pointers: [mouse] },
+      { ms: 33.4 },
+    ]);
+    const player = new ScriptPlayer(parseScript(text));
+    const replayed: (number | null)[] = [];
+    while (player.nextMs() !== null) {
+      replayed.push(player.nextMs());
+      player.nextFrame();
+    }
+    expect(replayed).toEqual([...times, ...Array(10).fill(1000 / 60), 33.4]);
   });
 });

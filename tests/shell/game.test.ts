@@ -207,6 +207,9 @@ describe("the logical width, set once at start-up", () => {
     [844, 390, 757],
     [2560, 1080, 830],
     [650, 350, 650],
+    // up to eight times as wide as high; wider, it stays 2800 with bars at the sides
+    [2800, 350, 2800],
+    [4000, 400, 2800],
     // narrower, it stays 650 and the screen is letterboxed above and below
     [1920, 1080, 650],
     [1180, 820, 650],

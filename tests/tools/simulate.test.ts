@@ -27,6 +27,47 @@ describe("simulator scripts", () => {
     ["a misspelt field", scriptOf([{ frames: 1, pointer: [] }]), /step 1: unknown field "pointer"/],
     ["an unknown scene", scriptOf([], { scene: "Bonus Level" }), /unknown scene "Bonus Level"/],
     ["steps that are not a list", JSON.stringify({ seed: 1, steps: {} }), /needs "steps"/],
+    [
+      "both a time and a list of times",
+      scriptOf([{ ms: 16.7, msEach: [16.7] }]),
+      /step 1: .*"ms" or "msEach"/,
+    ],
+    [
+      "a list of times that is not one for each frame step",
+      scriptOf([{ frames: 3, msEach: [16.7, 16.6] }]),
+      /step 1: "frames" is 3 but "msEach" gives 2 times/,
+    ],
+    ["a negative time in a list", scriptOf([{ msEach: [16.7, -1] }]), /step 1: time 2 of "msEach"/],
+    [
+      "33 pointers at once",
+      scriptOf([{ pointers: Array(33).fill({ x: 1, y: 1 }) }]),
+      /step 1: more than 32 pointers/,
+    ],
+    [
+      "a width narrower than the game's",
+      scriptOf([], { width: 300 }),
+      /"width" must be a whole number from 650 to 2800/,
+    ],
+    [
+      "a width between whole px",
+      scriptOf([], { width: 700.5 }),
+      /"width" must be a whole number from 650 to 2800/,
+    ],
+    [
+      "a width far past any screen",
+      scriptOf([], { width: 1e308 }),
+      /"width" must be a whole number from 650 to 2800/,
+    ],
+    [
+      "checksums kept less often than once a second",
+      scriptOf([{ frames: 120 }], { checks: { every: 120, fields: ["x"], sums: ["0000"] } }),
+      /"checks": "every" must be a whole number of frame steps from 1 to 60/,
+    ],
+    [
+      "a checksum of the wrong length",
+      scriptOf([{ frames: 60 }], { checks: { every: 60, fields: ["x", "y"], sums: ["0000"] } }),
+      /"checks": checksum 1 must be 8 hex digits/,
+    ],
   ])("refuses %s with a message naming the step", (_, text, message) => {
     expect(() => parseScript(text)).toThrow(message);
   });
@@ -200,5 +241,64 @@ describe("--check", () => {
     const result = await simulate("--script", file(), "--check");
     expect(result.out).toMatch(message);
     expect(result.code).toBe(code);
+  });
+
+  /** The sample replay's text with a change made to it, written to a file of its own. */
+  function hostile(change: (text: string) => string): string {
+    const file = join(mkdtempSync(join(tmpdir(), "sky-column-")), "hostile.json");
+    writeFileSync(file, change(readFileSync(sample, "utf8")));
+    return file;
+  }
+
+  const nested = (depth: number) => `${'{"a":'.repeat(depth)}1${"}".repeat(depth)}`;
+
+  // Files that once took the checker down, kept it running for ever or were misread: each is refused
+  // with one line and exit 2, at once and before anything runs, or read as the replay it is.
+  it.concurrent.each<[string, () => string, RegExp]>([
+    [
+      "an end state nested 5,000 deep",
+      () => hostile((text) => text.replace('"expect": {', `"expect": {"deep": ${nested(5000)}, `)),
+      /^simulate: the script nests lists and objects more than 32 deep, which no replay does$/,
+    ],
+    [
+      "a step of 10^12 frame steps",
+      () => hostile(() => JSON.stringify({ seed: 1, steps: [{ frames: 1e12 }] })),
+      /^simulate: step 1: the script runs more than 1,000,000 frame steps \(4 h 37 min of play\), more than any replay$/,
+    ],
+    [
+      "a 35 MB script",
+      () =>
+        hostile((text) =>
+          text.replace('"steps": [\n', `"steps": [\n${'{"ms":16.700000000000273},\n'.repeat(1_300_000)}`),
+        ),
+      /^simulate: the script is 3\d\.\d MB, more than the 32 MB that any replay takes$/,
+    ],
+    [
+      'a "__proto__" key',
+      () =>
+        hostile((text) =>
+          text.replace('"sceneVariables":{}', '"sceneVariables":{"__proto__":{"polluted":1}}'),
+        ),
+      /^simulate: the script has a "__proto__" key at sceneEnds\[0\]\.sceneVariables, which no replay has$/,
+    ],
+    [
+      "a width of 10^308",
+      () => hostile((text) => text.replace('"width":650', '"width":1e308')),
+      /^simulate: the script's "width" must be a whole number from 650 to 2800, as the game's logical width is$/,
+    ],
+  ])("refuses %s with one line and exit 2", async (_, file, message) => {
+    const result = await simulate("--script", file(), "--check");
+    expect(result.out.trimEnd()).toMatch(message);
+    expect(result.code).toBe(2);
+  });
+
+  it("reads a replay saved with a byte-order mark as the replay it is", async () => {
+    const result = await simulate(
+      "--script",
+      hostile((text) => `\ufeff${text}`),
+      "--check",
+    );
+    expect(result.out).toMatch(/^the replay ends as recorded: frame 489, START GAME\n$/);
+    expect(result.code).toBe(0);
   });
 });
