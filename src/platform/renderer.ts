@@ -221,6 +221,12 @@ export class SceneRenderer {
   private returnTimer: ReturnType<typeof setTimeout> | undefined;
   private loseContextHandle: WEBGL_lose_context | null | undefined;
   private resolution: number;
+  /**
+   * Whether anything visible changed since the last frame went to the screen: a still screen (the
+   * title, a page of instructions, the paused or frozen field) is drawn once and then left as shown.
+   */
+  private stale = true;
+  private framesDrawn = 0;
 
   private constructor(
     private readonly pixi: Renderer,
@@ -308,12 +314,22 @@ export class SceneRenderer {
     return this.resolution;
   }
 
+  /** How many frames went to the screen; a draw that found nothing changed sends none. */
+  get drawnFrames(): number {
+    return this.framesDrawn;
+  }
+
   resize(resolution: number): void {
     this.resolution = resolution;
+    // A resized canvas is blank until drawn again.
+    this.stale = true;
     this.pixi.resize(this.options.logical.width, this.options.logical.height, resolution);
   }
 
-  /** Draws the scene as it stands; false while the WebGL context is lost. */
+  /**
+   * Brings the screen up to the scene as it stands, drawing a frame only where something visible
+   * changed since the last; false while the WebGL context is lost.
+   */
   draw(scene: Scene): boolean {
     if (this.lost) return false;
     if (scene !== this.scene) this.startScene(scene);
@@ -321,11 +337,16 @@ export class SceneRenderer {
     if (background !== this.backgroundColor) {
       this.pixi.background.color = background;
       this.backgroundColor = background;
+      this.stale = true;
       const [r, g, b] = scene.data.background;
       this.options.letterbox?.style.setProperty("background-color", `rgb(${r}, ${g}, ${b})`);
     }
     const layers = scene.layers;
-    for (let index = 0; index < layers.length; index++) this.layers[index].visible = layers[index].visible;
+    for (let index = 0; index < layers.length; index++) {
+      if (this.layers[index].visible === layers[index].visible) continue;
+      this.layers[index].visible = layers[index].visible;
+      this.stale = true;
+    }
     const instances = scene.instances();
     const previous = this.entries;
     const kept = this.nextEntries;
@@ -375,7 +396,12 @@ export class SceneRenderer {
     this.entries = kept;
     this.nextEntries = previous;
     this.settleParticles();
-    this.pixi.render(this.stage);
+    // The debug overlay draws anew every frame.
+    if (this.stale || this.overlay.children.length > 0) {
+      this.pixi.render(this.stage);
+      this.stale = false;
+      this.framesDrawn++;
+    }
     return true;
   }
 
@@ -435,6 +461,7 @@ export class SceneRenderer {
     this.options.onContextGone?.(false);
     // Pixi reads the device's limits afresh on a restored context (before this listener runs).
     this.capBatchTextures();
+    this.stale = true;
   };
 
   /** The most textures one batch draws from now (the library's limit, which the game keeps at one). */
@@ -468,6 +495,7 @@ export class SceneRenderer {
     });
     this.stage.addChild(this.overlay);
     this.scene = scene;
+    this.stale = true;
   }
 
   private add(instance: Instance, layer: number): Entry {
@@ -497,6 +525,7 @@ export class SceneRenderer {
     };
     this.layers[layer].addChild(object);
     this.closeRun(layer, instance.zOrder);
+    this.stale = true;
     return entry;
   }
 
@@ -535,6 +564,7 @@ export class SceneRenderer {
     const run = this.openRun(layer, instance.zOrder);
     run.container.particleChildren.push(particle);
     run.changed = true;
+    this.stale = true;
     const entry: Entry = {
       id: instance.id,
       object: null,
@@ -551,6 +581,7 @@ export class SceneRenderer {
 
   /** A display object to another layer (a particle never moves: it is released and made anew). */
   private move(entry: Entry, layer: number): void {
+    this.stale = true;
     if (entry.object) {
       this.layers[layer].addChild(entry.object);
       this.closeRun(layer, entry.object.zIndex);
@@ -562,13 +593,26 @@ export class SceneRenderer {
     if (entry.look !== image) {
       particle.texture = this.frames.get(image) ?? Texture.EMPTY;
       entry.look = image;
+      this.stale = true;
     }
     const texture = particle.texture;
+    const scaleX = texture.width > 0 ? instance.displayWidth / texture.width : 1;
+    const scaleY = texture.height > 0 ? instance.displayHeight / texture.height : 1;
+    const alpha = Math.min(Math.max(instance.opacity, 0), 255) / 255;
+    if (
+      particle.x === instance.x &&
+      particle.y === instance.y &&
+      particle.scaleX === scaleX &&
+      particle.scaleY === scaleY &&
+      particle.alpha === alpha
+    )
+      return;
     particle.x = instance.x;
     particle.y = instance.y;
-    particle.scaleX = texture.width > 0 ? instance.displayWidth / texture.width : 1;
-    particle.scaleY = texture.height > 0 ? instance.displayHeight / texture.height : 1;
-    particle.alpha = Math.min(Math.max(instance.opacity, 0), 255) / 255;
+    particle.scaleX = scaleX;
+    particle.scaleY = scaleY;
+    particle.alpha = alpha;
+    this.stale = true;
   }
 
   /**
@@ -607,19 +651,36 @@ export class SceneRenderer {
     if (object.zIndex !== instance.zOrder) {
       object.zIndex = instance.zOrder;
       this.closeRun(entry.layer, instance.zOrder);
+      this.stale = true;
     }
-    object.alpha = Math.min(Math.max(instance.opacity, 0), 255) / 255;
+    const alpha = Math.min(Math.max(instance.opacity, 0), 255) / 255;
     // A faded piece of debris stays in the scene; drawing it would cost and show nothing.
-    object.visible = instance.opacity > 0;
-    if (!object.visible) return;
+    const visible = instance.opacity > 0;
+    if (object.alpha !== alpha || object.visible !== visible) {
+      object.alpha = alpha;
+      object.visible = visible;
+      this.stale = true;
+    }
+    if (!visible) return;
     const kind = instance.kind;
     if (kind.type === "tiled") {
       const strip = object as TilingSprite;
+      if (
+        strip.width === instance.width &&
+        strip.height === instance.height &&
+        strip.scale.x === instance.scale &&
+        strip.scale.y === instance.scale &&
+        strip.x === instance.x &&
+        strip.y === instance.y &&
+        strip.tilePosition.x === -instance.offsetX
+      )
+        return;
       strip.width = instance.width;
       strip.height = instance.height;
       strip.scale.set(instance.scale);
       strip.position.set(instance.x, instance.y);
       strip.tilePosition.x = -instance.offsetX;
+      this.stale = true;
       return;
     }
     const sprite = object as Sprite;
@@ -630,13 +691,24 @@ export class SceneRenderer {
     if (entry.look !== image) {
       sprite.texture = this.frames.get(image) ?? Texture.EMPTY;
       entry.look = image;
+      this.stale = true;
     }
     const texture = sprite.texture;
-    sprite.position.set(instance.x, instance.y);
-    sprite.scale.set(
+    this.place(
+      sprite,
+      instance.x,
+      instance.y,
       texture.width > 0 ? instance.displayWidth / texture.width : 1,
       texture.height > 0 ? instance.displayHeight / texture.height : 1,
     );
+  }
+
+  /** Puts a sprite at (x, y) at a scale, marking the screen stale where that moves it. */
+  private place(sprite: Sprite, x: number, y: number, scaleX: number, scaleY: number): void {
+    if (sprite.x === x && sprite.y === y && sprite.scale.x === scaleX && sprite.scale.y === scaleY) return;
+    sprite.position.set(x, y);
+    sprite.scale.set(scaleX, scaleY);
+    this.stale = true;
   }
 
   private updateText(entry: Entry, sprite: Sprite, instance: Instance): void {
@@ -651,16 +723,21 @@ export class SceneRenderer {
       entry.look = look;
       entry.marginPx = picture.marginPx;
       entry.pictureResolution = picture.resolution;
+      this.stale = true;
     }
-    sprite.scale.set(instance.scale / entry.pictureResolution);
-    sprite.position.set(
+    const scale = instance.scale / entry.pictureResolution;
+    this.place(
+      sprite,
       instance.x - entry.marginPx * instance.scale,
       instance.y - entry.marginPx * instance.scale,
+      scale,
+      scale,
     );
   }
 
   /** Takes an instance's display object out of the scene: a picture sprite is kept for reuse. */
   private release(entry: Entry): void {
+    this.stale = true;
     if (entry.particle && entry.run) {
       this.releasedParticles.add(entry.particle);
       entry.run.changed = true;

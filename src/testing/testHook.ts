@@ -100,6 +100,8 @@ export interface SkyColumnHook {
   resolution(): number;
   /** The ids of the instances the last draw drew, in the order it drew them. */
   drawOrder(): number[];
+  /** How many frames the renderer has sent to the screen (a still screen sends none). */
+  drawnFrames(): number;
   /** Draws the current state again without stepping; false while the context is lost. */
   draw(): boolean;
   inputListeners(): number;
@@ -156,6 +158,7 @@ export function installTestHook(scenes: readonly SceneData[]): SkyColumnHook {
     batchTextures: notYet,
     resolution: notYet,
     drawOrder: notYet,
+    drawnFrames: notYet,
     draw: notYet,
     inputListeners: notYet,
     teardownInput: notYet,
@@ -246,6 +249,7 @@ export function startTestHook(hook: SkyColumnHook, parts: HookedParts): void {
     },
     resolution: () => renderer.resolutionInUse,
     drawOrder: () => renderer.drawOrder(),
+    drawnFrames: () => renderer.drawnFrames,
     runFrameLoop: (durationMs: number, options?: FrameLoopOptions) =>
       runFrameLoop(
         {
