@@ -89,6 +89,7 @@ export async function startDrawing(options: LaunchOptions, services: Services): 
     logical,
     resolution: currentFit().resolution,
     preference: options.renderer,
+    scenes: services.scenes,
     letterbox: document.body,
     onContextGone: (gone: boolean) => contextLost.show(gone),
   });

@@ -1,10 +1,11 @@
 // Draws the running scene with PixiJS: WebGL where the browser has it, Pixi's Canvas renderer elsewhere.
 // Layers in order (hidden ones not drawn), by z-order then creation order within a layer; opacity,
 // scale, animation frames from the atlas, backdrop strips as repeating textures shifted by their
-// offset, texts in the bundled font, the background colour behind all and in the bars around the
-// screen. Display objects are kept per instance, in the scene's creation order, which a draw walks
-// beside the scene's list (a deleted picture's sprite serves a new one); a lost context pauses drawing
-// till restored, and one that does not come back is reported.
+// offset, texts from glyphs of the bundled font rendered once (glyphAtlas.ts), the background colour
+// behind all and in the bars around the screen. A frame goes to the screen only when something
+// visible changed since the last one. Display objects are kept per instance, in the scene's creation
+// order, which a draw walks beside the scene's list (a deleted picture's sprite serves a new one); a
+// lost context pauses drawing till restored, and one that does not come back is reported.
 // Pictures made during play (bullets, debris, dozens made and gone every frame on a busy field) stand at
 // one of two z-orders, the one a made picture gets and the one launched debris gets; at those, every
 // atlas picture is drawn as a particle of a particle container, one container per layer and z-order:
@@ -18,8 +19,10 @@
 import "pixi.js/lib/unsafe-eval/init";
 import type { Instance } from "../engine/instance";
 import { CREATED_Z_ORDER, type Scene } from "../engine/scene";
+import type { SceneData, TextKind } from "../engine/types";
 import type { LoadedAssets } from "./assets";
 import type { LogicalSize } from "./fitting";
+import { type AtlasText, GlyphAtlas } from "./glyphAtlas";
 import type { RendererPreference } from "./launchOptions";
 import {
   type AutoDetectOptions,
@@ -37,7 +40,7 @@ import {
 } from "./pixi";
 import { lendContext } from "./pixiTestContext";
 import { prepareParticleDrawing } from "./pixiWebGL";
-import { lookOf, textTexture } from "./textPicture";
+import { lookOf } from "./textPicture";
 
 export interface RendererOptions {
   readonly canvas: HTMLCanvasElement;
@@ -45,6 +48,8 @@ export interface RendererOptions {
   /** Device pixels per logical px. */
   readonly resolution: number;
   readonly preference: RendererPreference;
+  /** The game's scenes, whose texts' glyphs are rendered once the title is up. */
+  readonly scenes?: readonly SceneData[];
   /** The page around the canvas: its bars (letterbox) take the running scene's background colour. */
   readonly letterbox?: HTMLElement;
   /**
@@ -60,20 +65,19 @@ export const CONTEXT_RETURN_MS = 3000;
 interface Entry {
   /** The instance's id. */
   readonly id: number;
-  /** The instance's display object; null for a picture drawn as a particle. */
-  readonly object: Sprite | TilingSprite | null;
+  /**
+   * The instance's display object: a sprite, a strip, or for a text a container of its glyphs'
+   * sprites; null for a picture drawn as a particle.
+   */
+  readonly object: Sprite | TilingSprite | Container | null;
   /** A picture drawn as a particle: its particle and the container holding it. */
   readonly particle: Particle | null;
   readonly run: ParticleRun | null;
   layer: number;
-  /** The picture shown now (sprites), or the string and resolution drawn (texts). */
+  /** The picture shown now (sprites), or the string and the glyphs' generation drawn (texts). */
   look: string;
-  /** Texts only: the margin around the text's rectangle in the text picture, in logical px. */
+  /** Texts only: the margin around the text's rectangle in its glyphs' grid, in logical px. */
   marginPx: number;
-  /** Texts only: the text picture's pixels per logical px. */
-  pictureResolution: number;
-  /** Texts draw their own picture, which goes with the display object. */
-  readonly ownsTexture: boolean;
 }
 
 /**
@@ -185,6 +189,11 @@ function destroyParticleRun(container: ParticleContainer): void {
   for (const buffer of indexBuffers) buffer.destroy();
 }
 
+/** A text kind as the glyph atlas takes it: one whose text holds a digit shows a number. */
+function atlasText(kind: TextKind): AtlasText {
+  return { text: kind.text, look: lookOf(kind), numbers: /\d/.test(kind.text) };
+}
+
 function rgbNumber([r, g, b]: readonly [number, number, number]): number {
   return (r << 16) | (g << 8) | b;
 }
@@ -227,6 +236,10 @@ export class SceneRenderer {
    */
   private stale = true;
   private framesDrawn = 0;
+  /** The glyphs every text is drawn from, at the drawing resolution. */
+  private readonly glyphs: GlyphAtlas;
+  /** Every text of the game, whose glyphs the atlas holds from the title's first frame on. */
+  private readonly gameTexts: readonly AtlasText[];
 
   private constructor(
     private readonly pixi: Renderer,
@@ -234,6 +247,10 @@ export class SceneRenderer {
     assets: LoadedAssets,
   ) {
     this.resolution = options.resolution;
+    this.glyphs = new GlyphAtlas(options.resolution);
+    this.gameTexts = (options.scenes ?? []).flatMap((scene) =>
+      scene.kinds.filter((kind): kind is TextKind => kind.type === "text").map(atlasText),
+    );
     this.capBatchTextures();
     const atlasSource = new ImageSource({
       resource: assets.atlasImage,
@@ -292,7 +309,26 @@ export class SceneRenderer {
    * comes neither before the title nor in a frame of play; drawn earlier, it is made on first use.
    */
   prepareForPlay(): void {
-    requestAnimationFrame(() => setTimeout(() => prepareParticleDrawing(this.pixi), 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        prepareParticleDrawing(this.pixi);
+        this.prepareGlyphs();
+      }, 0),
+    );
+  }
+
+  /**
+   * Renders the glyphs of every text of the game into one page (the title's first frame made only
+   * its own): no text of any scene makes a picture later, a score's new digits included.
+   */
+  private prepareGlyphs(): void {
+    this.glyphs.rebuild(this.gameTexts);
+    this.stale = true;
+  }
+
+  /** How many glyph pages were made (each uploaded once); none are made during play. */
+  get glyphPages(): number {
+    return this.glyphs.pageCount;
   }
 
   /** "webgl" or "canvas". */
@@ -321,8 +357,12 @@ export class SceneRenderer {
 
   resize(resolution: number): void {
     this.resolution = resolution;
-    // A resized canvas is blank until drawn again.
+    // A resized canvas is blank until drawn again, and the glyphs are rendered again at its resolution.
     this.stale = true;
+    if (resolution !== this.glyphs.resolution) {
+      this.glyphs.reset(resolution);
+      this.prepareGlyphs();
+    }
     this.pixi.resize(this.options.logical.width, this.options.logical.height, resolution);
   }
 
@@ -500,7 +540,7 @@ export class SceneRenderer {
 
   private add(instance: Instance, layer: number): Entry {
     const kind = instance.kind;
-    let object: Sprite | TilingSprite;
+    let object: Sprite | TilingSprite | Container;
     if (kind.type === "tiled") {
       const texture = this.tiles.get(kind.texture) ?? this.frames.get(kind.texture) ?? Texture.WHITE;
       object = new TilingSprite({ texture, width: kind.widthPx, height: kind.heightPx });
@@ -510,19 +550,9 @@ export class SceneRenderer {
       if (spare) spare.texture = Texture.EMPTY;
       object = spare ?? new Sprite(Texture.EMPTY);
     } else {
-      object = new Sprite(Texture.EMPTY);
+      object = new Container();
     }
-    const entry: Entry = {
-      id: instance.id,
-      object,
-      particle: null,
-      run: null,
-      layer,
-      look: "",
-      marginPx: 0,
-      pictureResolution: 1,
-      ownsTexture: kind.type === "text",
-    };
+    const entry: Entry = { id: instance.id, object, particle: null, run: null, layer, look: "", marginPx: 0 };
     this.layers[layer].addChild(object);
     this.closeRun(layer, instance.zOrder);
     this.stale = true;
@@ -565,18 +595,7 @@ export class SceneRenderer {
     run.container.particleChildren.push(particle);
     run.changed = true;
     this.stale = true;
-    const entry: Entry = {
-      id: instance.id,
-      object: null,
-      particle,
-      run,
-      layer,
-      look: "",
-      marginPx: 0,
-      pictureResolution: 1,
-      ownsTexture: false,
-    };
-    return entry;
+    return { id: instance.id, object: null, particle, run, layer, look: "", marginPx: 0 };
   }
 
   /** A display object to another layer (a particle never moves: it is released and made anew). */
@@ -683,11 +702,11 @@ export class SceneRenderer {
       this.stale = true;
       return;
     }
-    const sprite = object as Sprite;
     if (kind.type === "text") {
-      this.updateText(entry, sprite, instance);
+      this.updateText(entry, object, instance);
       return;
     }
+    const sprite = object as Sprite;
     if (entry.look !== image) {
       sprite.texture = this.frames.get(image) ?? Texture.EMPTY;
       entry.look = image;
@@ -703,31 +722,36 @@ export class SceneRenderer {
     );
   }
 
-  /** Puts a sprite at (x, y) at a scale, marking the screen stale where that moves it. */
-  private place(sprite: Sprite, x: number, y: number, scaleX: number, scaleY: number): void {
+  /** Puts a sprite or text at (x, y) at a scale, marking the screen stale where that moves it. */
+  private place(sprite: Container, x: number, y: number, scaleX: number, scaleY: number): void {
     if (sprite.x === x && sprite.y === y && sprite.scale.x === scaleX && sprite.scale.y === scaleY) return;
     sprite.position.set(x, y);
     sprite.scale.set(scaleX, scaleY);
     this.stale = true;
   }
 
-  private updateText(entry: Entry, sprite: Sprite, instance: Instance): void {
+  /** A text is a container of glyph sprites, laid out again when its string or the glyphs change. */
+  private updateText(entry: Entry, root: Container, instance: Instance): void {
     if (instance.kind.type !== "text") return;
     const text = instance.text ?? "";
-    const look = `${this.resolution}\u0000${text}`;
+    const look = `${this.glyphs.generation}\u0000${text}`;
     if (entry.look !== look) {
-      const picture = textTexture(text, lookOf(instance.kind), this.resolution);
-      const old = sprite.texture;
-      sprite.texture = picture.texture;
-      if (old !== Texture.EMPTY) old.destroy(true);
+      const layout = this.glyphs.layout(text, lookOf(instance.kind));
+      const glyphs = root.children as Sprite[];
+      layout.cells.forEach((cell, index) => {
+        const sprite = glyphs[index] ?? root.addChild(new Sprite(Texture.EMPTY));
+        sprite.texture = cell.texture;
+        sprite.position.set(cell.x, cell.y);
+        sprite.scale.set(cell.scaleX, cell.scaleY);
+      });
+      while (root.children.length > layout.cells.length) root.children.at(-1)?.destroy();
       entry.look = look;
-      entry.marginPx = picture.marginPx;
-      entry.pictureResolution = picture.resolution;
+      entry.marginPx = layout.marginPx;
       this.stale = true;
     }
-    const scale = instance.scale / entry.pictureResolution;
+    const scale = instance.scale / this.glyphs.resolution;
     this.place(
-      sprite,
+      root,
       instance.x - entry.marginPx * instance.scale,
       instance.y - entry.marginPx * instance.scale,
       scale,
@@ -745,11 +769,12 @@ export class SceneRenderer {
     }
     const object = entry.object;
     if (!object) return;
-    if (object instanceof Sprite && !entry.ownsTexture && this.spareSprites.length < SPARE_SPRITES) {
+    if (object instanceof Sprite && this.spareSprites.length < SPARE_SPRITES) {
       object.removeFromParent();
       this.spareSprites.push(object);
       return;
     }
-    object.destroy({ texture: entry.ownsTexture, textureSource: entry.ownsTexture });
+    // A text's glyph sprites go with it; the glyphs' pictures are the atlas's.
+    object.destroy({ children: true });
   }
 }

@@ -1,16 +1,15 @@
-// Draws a text object into a canvas of its own, in the bundled font, at its character size, bold or
-// not, in its colour, line by line and glyph by glyph: each character is placed at the sum of the
-// advances before it in the font's own advance table, the one the core measures texts with, so the
-// drawn text fills exactly the rectangle that touches and hits are tested against, in every browser
-// engine (whatever it does with kerning, or the steps it lays text out in). Every line box is as high
-// as the core's text measure says. The canvas is drawn at the screen's resolution, so large texts stay
-// sharp, and is handed to the renderer at its own pixel size, so no rounding ever resizes (and so
-// wipes) it. Caveat: glyphs may reach a little past their advance box; a margin keeps them whole.
+// A text as the game draws it, in the bundled font, at its character size, bold or not, in its
+// colour, line by line and glyph by glyph: each character is placed at the sum of the advances before
+// it in the font's own advance table, the one the core measures texts with, so the drawn text fills
+// exactly the rectangle that touches and hits are tested against, in every browser engine (whatever it
+// does with kerning, or the steps it lays text out in). Every line box is as high as the core's text
+// measure says. The renderer draws texts from glyphs rendered once (glyphAtlas.ts) on the grid of the
+// whole picture drawn here, which the tests hold them to. Caveat: glyphs may reach a little past their
+// advance box; a margin keeps them whole.
 
 import { fontMetrics } from "../content/fontMetrics";
 import { lineHeightPx, measureText } from "../engine/text";
 import type { TextKind } from "../engine/types";
-import { CanvasSource, Texture } from "./pixi";
 
 export interface TextLook {
   readonly sizePx: number;
@@ -27,14 +26,6 @@ export interface TextPicture {
   /** The text's rectangle in logical px, as the core measures it. */
   readonly width: number;
   readonly height: number;
-}
-
-export interface TextTexture {
-  /** The picture at its own pixel size: draw it scaled by 1 / `resolution` (times the text's scale). */
-  readonly texture: Texture;
-  readonly marginPx: number;
-  /** Canvas pixels per logical px. */
-  readonly resolution: number;
 }
 
 export function lookOf(kind: TextKind): TextLook {
@@ -108,18 +99,6 @@ export function drawTextPicture(text: string, look: TextLook, resolution: number
     }
   });
   return { canvas, marginPx: margin, width, height };
-}
-
-/**
- * A text's picture as a renderer texture. The source is given the canvas at resolution 1: at a
- * fractional resolution Pixi works the pixel size out as width / resolution × resolution, which in
- * floating point is not always the canvas's width (1416.9999999999998 for 1417), and resizing the
- * canvas to that wipes what was drawn on it.
- */
-export function textTexture(text: string, look: TextLook, resolution: number): TextTexture {
-  const picture = drawTextPicture(text, look, resolution);
-  const source = new CanvasSource({ resource: picture.canvas, resolution: 1, scaleMode: "linear" });
-  return { texture: new Texture({ source }), marginPx: picture.marginPx, resolution };
 }
 
 let measuring: CanvasRenderingContext2D | null = null;

@@ -14,11 +14,12 @@ import type { PlatformAdService } from "../platform/ads";
 import type { AdRecord } from "../platform/ads/adLog";
 import type { AwayWatch } from "../platform/away";
 import type { LogicalSize } from "../platform/fitting";
+import { GlyphAtlas } from "../platform/glyphAtlas";
 import type { BrowserInput } from "../platform/input";
 import type { StartPhase } from "../platform/pageStart";
 import type { SceneRenderer } from "../platform/renderer";
 import type { SoundCounts, WebAudioSound } from "../platform/sound";
-import { drawnTextWidth, lookOf, textTexture } from "../platform/textPicture";
+import { drawnTextWidth, drawTextPicture, lookOf } from "../platform/textPicture";
 import { type FrameLoopOptions, type FrameLoopRun, runFrameLoop } from "./benchLoop";
 import { renderSounds, type SoundBurst, type SoundRender } from "./soundRender";
 
@@ -61,11 +62,13 @@ export interface GameText {
 }
 
 export interface TextPictureInk {
-  /** The size of the picture's canvas once the renderer holds it, in device px. */
+  /** The size of the text's picture, in device px. */
   readonly pixelWidth: number;
   readonly pixelHeight: number;
-  /** How many of its pixels hold any ink. */
+  /** How many of its pixels hold any ink, put together from the glyphs as the renderer draws it. */
   readonly inkPixels: number;
+  /** How many of its pixels differ (by more than an eighth in any channel) from the text drawn whole. */
+  readonly differingFromWhole: number;
 }
 
 export interface SkyColumnHook {
@@ -85,7 +88,10 @@ export interface SkyColumnHook {
   textWidths(): TextWidth[];
   /** Every text kind of every scene, with the text it starts with. */
   gameTexts(): GameText[];
-  /** Makes a text kind's picture of `text` as the renderer does at `resolution`, and counts its ink. */
+  /**
+   * Puts a text kind's `text` together from its glyphs as the renderer does at `resolution`, counts
+   * its ink and the pixels where it differs from the same text drawn whole.
+   */
   textPictureInk(scene: string, kind: string, text: string, resolution: number): TextPictureInk;
   /** A text kind's width for `text` as touches measure it, beside its width as the browser draws it. */
   textWidth(scene: string, kind: string, text: string): TextWidth;
@@ -315,12 +321,44 @@ function textPictureInk(
   text: string,
   resolution: number,
 ): TextPictureInk {
-  const { texture } = textTexture(text, lookOf(findTextKind(scenes, scene, kind)), resolution);
-  const canvas = texture.source.resource as HTMLCanvasElement;
+  const look = lookOf(findTextKind(scenes, scene, kind));
+  const atlas = new GlyphAtlas(resolution);
+  const layout = atlas.layout(text, look);
+  const canvas = document.createElement("canvas");
+  canvas.width = layout.pixelWidth;
+  canvas.height = layout.pixelHeight;
+  const context = canvas.getContext("2d");
+  const whole = drawTextPicture(text, look, resolution).canvas;
+  if (!context) return { pixelWidth: 0, pixelHeight: 0, inkPixels: 0, differingFromWhole: 0 };
+  for (const { texture, x, y, scaleX, scaleY } of layout.cells) {
+    const { frame } = texture;
+    const page = texture.source.resource as HTMLCanvasElement;
+    context.drawImage(
+      page,
+      frame.x,
+      frame.y,
+      frame.width,
+      frame.height,
+      x,
+      y,
+      frame.width * scaleX,
+      frame.height * scaleY,
+    );
+  }
+  atlas.reset(resolution);
   const { width, height } = canvas;
-  const pixels = canvas.getContext("2d")?.getImageData(0, 0, width, height).data;
+  const pixels = context.getImageData(0, 0, width, height).data;
+  const wholePixels = whole.getContext("2d")?.getImageData(0, 0, width, height).data ?? pixels;
   let inkPixels = 0;
-  if (pixels) for (let alpha = 3; alpha < pixels.length; alpha += 4) if (pixels[alpha] > 0) inkPixels++;
-  texture.destroy(true);
-  return { pixelWidth: width, pixelHeight: height, inkPixels };
+  let differingFromWhole = 0;
+  for (let index = 0; index < pixels.length; index += 4) {
+    if (pixels[index + 3] > 0) inkPixels++;
+    for (let channel = 0; channel < 4; channel++) {
+      if (Math.abs(pixels[index + channel] - wholePixels[index + channel]) > 32) {
+        differingFromWhole++;
+        break;
+      }
+    }
+  }
+  return { pixelWidth: width, pixelHeight: height, inkPixels, differingFromWhole };
 }

@@ -1,7 +1,9 @@
 // Ten game minutes of play in one page, stepped fast through the test hook: play after play, each
 // walked from the title and ended by the unsteered plane's loss, the reward and Play Again. What the
 // page holds on the GPU must not grow with them (every particle container, text and scene it made is
-// gone with what it drew), counted by a census of the WebGL objects the page makes and frees.
+// gone with what it drew), counted by a census of the WebGL objects the page makes and frees, and no
+// picture is uploaded during play: every text, the score's new digits too, is drawn from glyphs
+// rendered before play began.
 
 import { describe, expect, it } from "vitest";
 import { type GlCensusReading, installGlCensus } from "../../tools/browser/glCensus";
@@ -55,7 +57,7 @@ async function onePlay(game: GamePage): Promise<{ frames: number; uploads: numbe
 
 describe("a long play", () => {
   it(
-    "holds as many live textures, buffers and programs after ten game minutes as after the first play",
+    "holds as many live textures, buffers and programs after ten game minutes as after the first play, and uploads no picture during play",
     async () => {
       const game = await browser.open({ load: false });
       await game.chromium().page.addInitScript(installGlCensus);
@@ -79,6 +81,7 @@ describe("a long play", () => {
       );
       expect(plays).toBeGreaterThan(10);
       expect(end.live).toEqual(afterFirst.live);
+      expect(uploads).toBe(0);
     },
     SOAK_TIMEOUT_MS,
   );

@@ -1,0 +1,449 @@
+// The glyphs that the game's texts are drawn from: each glyph of a look (size, weight, slant, colour)
+// rendered once at the drawing resolution into pages that every text shares, so a new score is a few
+// sprites moved, not a new picture made and uploaded. A text's own glyphs are rendered exactly where
+// the text drawn whole (textPicture.ts) puts them, with the same transform and pen, and cut out on the
+// same pixel grid, so the text put together from them is that picture; a number's digits are rendered
+// at each quarter of a pixel across (the step in which canvas text places glyphs) and serve any place.
+// Pages are made anew when the resolution changes. Caveat: a glyph that no page holds yet is rendered
+// into a small page of its own when first drawn (one upload).
+
+import { fontMetrics } from "../content/fontMetrics";
+import { lineHeightPx, measureText } from "../engine/text";
+import { CanvasSource, Rectangle, Texture } from "./pixi";
+import { cssFont, placeGlyphs, prepareContext, type TextLook } from "./textPicture";
+
+/** Quarters of a device pixel across: a number's glyph rendered at one serves every place in it. */
+const X_STEPS = 4;
+/** Clear pixels around a glyph's ink in its cell, so that filtering never reaches a neighbour's. */
+const CELL_PAD_PX = 2;
+/** The widest page, in device px. */
+const PAGE_WIDTH_PX = 2048;
+/** Characters that a text showing a number may come to hold (a score). */
+const NUMBER_CHARACTERS = "0123456789-.";
+/** The underline's block: solid, its inner 2 × 2 px stretched over the line. */
+const UNDERLINE_CELL_PX = 4;
+
+/** One glyph (or underline) of a text, in the text picture's pixels from its top-left corner. */
+export interface PlacedCell {
+  readonly texture: Texture;
+  readonly x: number;
+  readonly y: number;
+  readonly scaleX: number;
+  readonly scaleY: number;
+}
+
+export interface TextLayout {
+  /** The margin around the text's rectangle in the picture, in logical px, on every side. */
+  readonly marginPx: number;
+  readonly cells: readonly PlacedCell[];
+  /** The text picture's size in device px, as the text drawn whole would be. */
+  readonly pixelWidth: number;
+  readonly pixelHeight: number;
+}
+
+/** A text the atlas is to hold glyphs for; `numbers` adds every digit at every quarter across. */
+export interface AtlasText {
+  readonly text: string;
+  readonly look: TextLook;
+  readonly numbers?: boolean;
+}
+
+/**
+ * A glyph wanted at a pen: in the text picture's logical px (the picture's transform is `resolution`
+ * times, shifted by its margin), and the device px and fraction the pen falls on.
+ */
+interface GlyphRequest {
+  readonly look: TextLook;
+  /** The character, or "" for the look's underline block. */
+  readonly character: string;
+  /** The pen in the text picture, logical px; the picture's margin is `margin`. */
+  readonly penX: number;
+  readonly penY: number;
+  readonly margin: number;
+  /** The device px the pen falls in. */
+  readonly pixelX: number;
+  readonly pixelY: number;
+  /** The device px of the quarter the pen is nearest (a pen just short of a px goes to the next). */
+  readonly quarterPixelX: number;
+  /** The cell for exactly this pen, and the one for any pen in the same quarter across. */
+  readonly exactKey: string;
+  readonly quarterKey: string;
+}
+
+interface Cell {
+  readonly texture: Texture;
+  /** The device px of the pen inside the cell, from its top-left. */
+  readonly penX: number;
+  readonly penY: number;
+  /** How far the px of the pen's quarter lies right of the px of the pen it was rendered for. */
+  readonly quarterShift: number;
+}
+
+/** A request and, for an underline, the line's size in device px. */
+interface PlacedRequest {
+  readonly request: GlyphRequest;
+  readonly underline?: {
+    readonly x: number;
+    readonly y: number;
+    readonly width: number;
+    readonly height: number;
+  };
+}
+
+function lookKey(look: TextLook): string {
+  return `${cssFont(look)}|${look.color.join(",")}`;
+}
+
+function glyphRequest(
+  look: TextLook,
+  character: string,
+  penX: number,
+  penY: number,
+  margin: number,
+  resolution: number,
+): GlyphRequest {
+  const deviceX = (margin + penX) * resolution;
+  const deviceY = (margin + penY) * resolution;
+  const pixelX = Math.floor(deviceX);
+  const pixelY = Math.floor(deviceY);
+  const quarters = Math.round(deviceX * X_STEPS);
+  const quarterPixelX = Math.floor(quarters / X_STEPS);
+  const style = lookKey(look);
+  const fractionY = Math.round((deviceY - pixelY) * 1e6);
+  const exactX = Math.round((deviceX - pixelX) * 1e6);
+  return {
+    look,
+    character,
+    penX,
+    penY,
+    margin,
+    pixelX,
+    pixelY,
+    quarterPixelX,
+    exactKey: `${style}|${character}|${exactX}|${fractionY}`,
+    quarterKey: `${style}|${character}|q${quarters - quarterPixelX * X_STEPS}|${fractionY}`,
+  };
+}
+
+/**
+ * Where each glyph of `text` goes at `resolution`, as the text drawn whole places it: its canvas has
+ * a margin of a quarter of the size around the text, and each line's baseline sits half the line gap
+ * plus the ascender below the top of its line box.
+ */
+function placeText(text: string, look: TextLook, resolution: number) {
+  const { width, height } = measureText(fontMetrics, text, look.sizePx, look.bold);
+  const lineHeight = lineHeightPx(fontMetrics, look.sizePx);
+  const baseline = ((fontMetrics.lineGap / 2 + fontMetrics.ascender) / fontMetrics.unitsPerEm) * look.sizePx;
+  const margin = Math.ceil(look.sizePx * 0.25);
+  const placed: PlacedRequest[] = [];
+  text.split("\n").forEach((line, index) => {
+    const y = baseline + index * lineHeight;
+    for (const glyph of placeGlyphs(line, look)) {
+      if (glyph.character === " ") continue;
+      placed.push({ request: glyphRequest(look, glyph.character, glyph.x, y, margin, resolution) });
+    }
+    if (look.underline && line.length > 0) {
+      const lineWidth = measureText(fontMetrics, line, look.sizePx, look.bold).width;
+      placed.push({
+        request: glyphRequest(look, "", 0, 0, 0, resolution),
+        underline: {
+          x: margin * resolution,
+          y: (margin + y + look.sizePx * 0.1) * resolution,
+          width: lineWidth * resolution,
+          height: Math.max(1, look.sizePx * 0.06) * resolution,
+        },
+      });
+    }
+  });
+  return {
+    margin,
+    placed,
+    pixelWidth: Math.max(1, Math.ceil((width + 2 * margin) * resolution)),
+    pixelHeight: Math.max(1, Math.ceil((height + 2 * margin) * resolution)),
+  };
+}
+
+/** A cell's size and where its pen stands, from the glyph's ink as the browser measures it. */
+interface CellPlan {
+  readonly request: GlyphRequest;
+  readonly key: string;
+  readonly width: number;
+  readonly height: number;
+  readonly penX: number;
+  readonly penY: number;
+  x: number;
+  y: number;
+}
+
+/** A glyph's ink around its pen, in logical px, as the browser measures it. */
+interface Ink {
+  readonly left: number;
+  readonly right: number;
+  readonly up: number;
+  readonly down: number;
+}
+
+function planCell(request: GlyphRequest, key: string, ink: Ink, resolution: number): CellPlan {
+  if (request.character === "") {
+    return {
+      request,
+      key,
+      width: UNDERLINE_CELL_PX,
+      height: UNDERLINE_CELL_PX,
+      penX: 0,
+      penY: 0,
+      x: 0,
+      y: 0,
+    };
+  }
+  const left = Math.max(0, Math.ceil(ink.left * resolution)) + CELL_PAD_PX;
+  const right = Math.max(0, Math.ceil(ink.right * resolution)) + CELL_PAD_PX + 1;
+  const up = Math.max(0, Math.ceil(ink.up * resolution)) + CELL_PAD_PX;
+  const down = Math.max(0, Math.ceil(ink.down * resolution)) + CELL_PAD_PX + 1;
+  return { request, key, width: left + right, height: up + down, penX: left, penY: up, x: 0, y: 0 };
+}
+
+/** Places the cells in rows across a page, tallest first; the page's size. */
+function pack(plans: CellPlan[]): { width: number; height: number } {
+  plans.sort((a, b) => b.height - a.height);
+  let x = 0;
+  let y = 0;
+  let rowHeight = 0;
+  let width = 0;
+  for (const plan of plans) {
+    if (x + plan.width > PAGE_WIDTH_PX && x > 0) {
+      y += rowHeight;
+      x = 0;
+      rowHeight = 0;
+    }
+    plan.x = x;
+    plan.y = y;
+    x += plan.width;
+    rowHeight = Math.max(rowHeight, plan.height);
+    width = Math.max(width, x);
+  }
+  return { width: Math.max(1, width), height: Math.max(1, y + rowHeight) };
+}
+
+export class GlyphAtlas {
+  private readonly cells = new Map<string, Cell>();
+  private pages: CanvasSource[] = [];
+  private measuring: CanvasRenderingContext2D | null = null;
+  /** Each glyph's ink by look and character, which no resolution changes. */
+  private readonly inks = new Map<string, Ink>();
+  private scratchCanvas: HTMLCanvasElement | null = null;
+  private measuringLook = "";
+  private pagesMade = 0;
+  private layoutGeneration = 0;
+
+  constructor(private drawingResolution: number) {}
+
+  /** Device px per logical px that the glyphs are rendered at. */
+  get resolution(): number {
+    return this.drawingResolution;
+  }
+
+  /** Changes whenever glyphs laid out before may no longer be drawn: lay texts out again then. */
+  get generation(): number {
+    return this.layoutGeneration;
+  }
+
+  /** How many pages were made since the game started (each one uploaded once). */
+  get pageCount(): number {
+    return this.pagesMade;
+  }
+
+  /** Drops every glyph, to render them again at `resolution`. */
+  reset(resolution: number): void {
+    this.drawingResolution = resolution;
+    this.clear();
+  }
+
+  /** Renders the glyphs of every text given into one page, in place of the pages so far. */
+  rebuild(texts: readonly AtlasText[]): void {
+    const wanted = new Map<string, GlyphRequest>();
+    for (const { text, look, numbers } of texts) {
+      const { placed } = placeText(text, look, this.drawingResolution);
+      for (const { request } of placed) wanted.set(request.exactKey, request);
+      if (numbers)
+        for (const request of this.numberRequests(text, look)) wanted.set(request.quarterKey, request);
+    }
+    this.clear();
+    this.makePage(wanted);
+  }
+
+  /** Lays `text` out from the atlas's glyphs, rendering those it lacks into a new page. */
+  layout(text: string, look: TextLook): TextLayout {
+    const { margin, placed, pixelWidth, pixelHeight } = placeText(text, look, this.drawingResolution);
+    const missing = new Map<string, GlyphRequest>();
+    for (const { request } of placed) {
+      if (!this.cellFor(request)) missing.set(request.exactKey, request);
+    }
+    if (missing.size > 0) this.makePage(missing);
+    const cells = placed.map(({ request, underline }): PlacedCell => {
+      const exact = this.cells.get(request.exactKey);
+      const cell = exact ?? this.cells.get(request.quarterKey)!;
+      if (underline) {
+        // The block's inner 2 px stretched over the line.
+        const { x, y, width, height } = underline;
+        return { texture: cell.texture, x, y, scaleX: width / 2, scaleY: height / 2 };
+      }
+      const pixelX = exact ? request.pixelX : request.quarterPixelX - cell.quarterShift;
+      return {
+        texture: cell.texture,
+        x: pixelX - cell.penX,
+        y: request.pixelY - cell.penY,
+        scaleX: 1,
+        scaleY: 1,
+      };
+    });
+    return { marginPx: margin, cells, pixelWidth, pixelHeight };
+  }
+
+  /** The glyph rendered for exactly this pen, else one rendered in the same quarter across. */
+  private cellFor(request: GlyphRequest): Cell | undefined {
+    return this.cells.get(request.exactKey) ?? this.cells.get(request.quarterKey);
+  }
+
+  /** Every number character at the middle of every quarter across, on each line's place down. */
+  private numberRequests(text: string, look: TextLook): GlyphRequest[] {
+    const resolution = this.drawingResolution;
+    const lines = placeText(text, look, resolution).placed.map(({ request }) => request);
+    const requests: GlyphRequest[] = [];
+    const seen = new Set<number>();
+    for (const line of lines) {
+      if (seen.has(line.penY)) continue;
+      seen.add(line.penY);
+      // Pens a whole number of px right of the line's first, plus each quarter.
+      const start = Math.ceil((line.margin + line.penX) * resolution) + 1;
+      for (const character of NUMBER_CHARACTERS) {
+        for (let step = 0; step < X_STEPS; step++) {
+          const penX = (start + step / X_STEPS) / resolution - line.margin;
+          requests.push(glyphRequest(look, character, penX, line.penY, line.margin, resolution));
+        }
+      }
+    }
+    return requests;
+  }
+
+  private clear(): void {
+    for (const cell of this.cells.values()) cell.texture.destroy(false);
+    for (const page of this.pages) page.destroy();
+    this.cells.clear();
+    this.pages = [];
+    this.layoutGeneration++;
+  }
+
+  private inkOf(context: CanvasRenderingContext2D, { look, character }: GlyphRequest): Ink {
+    const key = `${lookKey(look)}|${character}`;
+    let ink = this.inks.get(key);
+    if (!ink) {
+      if (this.measuringLook !== lookKey(look)) {
+        prepareContext(context, look);
+        this.measuringLook = lookKey(look);
+      }
+      const measured = context.measureText(character);
+      ink = {
+        left: measured.actualBoundingBoxLeft,
+        right: measured.actualBoundingBoxRight,
+        up: measured.actualBoundingBoxAscent,
+        down: measured.actualBoundingBoxDescent,
+      };
+      this.inks.set(key, ink);
+    }
+    return ink;
+  }
+
+  /** Renders the glyphs requested (by the key each is kept under) into a new page. */
+  private makePage(requests: ReadonlyMap<string, GlyphRequest>): void {
+    if (requests.size === 0) return;
+    const resolution = this.drawingResolution;
+    this.measuring ??= document.createElement("canvas").getContext("2d");
+    const measuring = this.measuring;
+    if (!measuring) return;
+    const plans = [...requests].map(([key, request]) =>
+      planCell(request, key, this.inkOf(measuring, request), resolution),
+    );
+    const { width, height } = pack(plans);
+    const canvas = document.createElement("canvas");
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext("2d");
+    if (!context) return;
+    this.renderCells(context, plans);
+    // At resolution 1: at a fractional resolution the library works the pixel size out as width /
+    // resolution × resolution, which in floating point is not always the canvas's width (1416.999…
+    // for 1417), and resizing the canvas to that wipes what was drawn on it.
+    const source = new CanvasSource({ resource: canvas, resolution: 1, scaleMode: "linear" });
+    this.pages.push(source);
+    this.pagesMade++;
+    for (const plan of plans) {
+      const frame =
+        plan.request.character === ""
+          ? new Rectangle(plan.x + 1, plan.y + 1, 2, 2)
+          : new Rectangle(plan.x, plan.y, plan.width, plan.height);
+      this.cells.set(plan.key, {
+        texture: new Texture({ source, frame }),
+        penX: plan.penX,
+        penY: plan.penY,
+        quarterShift: plan.request.quarterPixelX - plan.request.pixelX,
+      });
+    }
+  }
+
+  /**
+   * Renders each glyph on a scratch canvas with the very transform and pen of the text drawn whole,
+   * and copies its cell from there, pixel for pixel, into the page.
+   */
+  private renderCells(page: CanvasRenderingContext2D, plans: readonly CellPlan[]): void {
+    const resolution = this.drawingResolution;
+    let scratchWidth = 1;
+    let scratchHeight = 1;
+    for (const { request, width, height, penX, penY } of plans) {
+      scratchWidth = Math.max(scratchWidth, request.pixelX - penX + width);
+      scratchHeight = Math.max(scratchHeight, request.pixelY - penY + height);
+    }
+    // Kept for the next page: it is left clear after each glyph.
+    this.scratchCanvas ??= document.createElement("canvas");
+    const scratchCanvas = this.scratchCanvas;
+    if (scratchCanvas.width < scratchWidth || scratchCanvas.height < scratchHeight) {
+      scratchCanvas.width = Math.max(scratchCanvas.width, scratchWidth);
+      scratchCanvas.height = Math.max(scratchCanvas.height, scratchHeight);
+    }
+    const scratch = scratchCanvas.getContext("2d");
+    if (!scratch) return;
+    let lookInUse = "";
+    for (const plan of plans) {
+      const { request } = plan;
+      const [r, g, b] = request.look.color;
+      if (request.character === "") {
+        page.fillStyle = `rgb(${r}, ${g}, ${b})`;
+        page.fillRect(plan.x, plan.y, plan.width, plan.height);
+        continue;
+      }
+      if (lookKey(request.look) !== lookInUse) {
+        lookInUse = lookKey(request.look);
+        prepareContext(scratch, request.look);
+        scratch.fillStyle = `rgb(${r}, ${g}, ${b})`;
+      }
+      const left = request.pixelX - plan.penX;
+      const top = request.pixelY - plan.penY;
+      const margin = request.margin * resolution;
+      scratch.setTransform(resolution, 0, 0, resolution, margin, margin);
+      scratch.fillText(request.character, request.penX, request.penY);
+      page.drawImage(
+        scratchCanvas,
+        left,
+        top,
+        plan.width,
+        plan.height,
+        plan.x,
+        plan.y,
+        plan.width,
+        plan.height,
+      );
+      scratch.setTransform(1, 0, 0, 1, 0, 0);
+      scratch.clearRect(left, top, plan.width, plan.height);
+    }
+  }
+}
