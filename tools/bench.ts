@@ -2,8 +2,9 @@
 // live instances (debris and bullets spawned into a running play), in µs per step, as a share of the
 // 16.7 ms frame budget, and how the cost grows from 1,000 to 10,000; what recording a replay costs
 // per frame step and how large a recorded minute is (benchReplay.ts). Then the browser part
-// (tools/benchBrowser.ts): start, JavaScript sizes and the held busy field in headless Chromium at 4×
-// CPU slowdown, beside a bare renderer page and a Canvas 2D page drawing the same pictures.
+// (tools/benchBrowser.ts): start, JavaScript sizes, the held busy field in headless Chromium at 4× CPU
+// slowdown beside a bare renderer page and a Canvas 2D page drawing the same pieces, what the still
+// screens cost, and a long play's WebGL objects and texture uploads. The frame step figures are medians of five runs.
 // `--headless-only` skips the browser, `--browser-only` the headless part, `--start-only` all but the
 // browser's start and JavaScript sizes. Not part of `npm test`.
 
@@ -20,7 +21,9 @@ const commandLine = {
 Prints what a frame step costs headless (at 100, 1,000 and 10,000 live instances and at the soak's
 worst population), what recording a replay costs, then the start, the JavaScript sizes and a busy
 field's step and draw in headless
-Chromium at 4× CPU slowdown, beside a bare renderer page and a Canvas 2D page drawing the same pictures.
+Chromium at 4× CPU slowdown, beside a bare renderer page and a Canvas 2D page drawing the same pieces,
+what each still screen costs the main thread, and ten game minutes of play's live WebGL objects and
+texture uploads.
 
   --headless-only   skips the browser
   --browser-only    skips the headless part
@@ -70,17 +73,23 @@ function formatShare(micros: number): string {
   return `${((micros / 1000 / FRAME_BUDGET_MS) * 100).toFixed(2)}% of the 16.7 ms budget`;
 }
 
+/** Runs whose median each headless figure is. */
+const HEADLESS_RUNS = 5;
+
+function medianMicros(population: number): number {
+  const runs = Array.from({ length: HEADLESS_RUNS }, () => stepCostMicros(population)).sort((a, b) => a - b);
+  return runs[Math.floor(runs.length / 2)];
+}
+
 export function headlessBench(): Record<string, number> {
   const figures: Record<string, number> = {};
-  // One unmeasured run first, so the smallest population is not the one that pays for compilation.
-  stepCostMicros(1000);
+  // The engine compiles the frame step's code over its first several thousand steps: measured first
+  // after a single warm-up run, 100 live cost 28–34 µs a step, more than the soak's worst population
+  // (182 live, 7–10 µs) measured last, and 5–6 µs once warm. Every population is run unmeasured
+  // first, the smallest again at the end, so that none is measured before the code is compiled.
+  for (const population of [100, 1000, 10000, 100]) stepCostMicros(population);
   for (const population of [100, 1000, 10000]) {
-    // The best of three runs: the machine's other work only ever adds time.
-    const micros = Math.min(
-      stepCostMicros(population),
-      stepCostMicros(population),
-      stepCostMicros(population),
-    );
+    const micros = medianMicros(population);
     figures[`stepMicros${population}`] = micros;
     console.log(
       `headless frame step, ${population} live instances: ${micros.toFixed(1)} µs (${formatShare(micros)})`,
@@ -91,7 +100,7 @@ export function headlessBench(): Record<string, number> {
   console.log(`cost(10,000) / cost(1,000): ${ratio.toFixed(2)} (linear growth gives about 10)`);
   // The worst population that an hour of autopilot play reaches, measured the same way.
   const worst = soak(60).peakLive;
-  const worstMicros = Math.min(stepCostMicros(worst), stepCostMicros(worst), stepCostMicros(worst));
+  const worstMicros = medianMicros(worst);
   figures.soakPeakLive = worst;
   figures.stepMicrosSoakPeak = worstMicros;
   console.log(

@@ -1,18 +1,25 @@
 // The browser benchmark: builds the game, serves it and measures it in headless Chromium with the CPU
 // slowed down 4× (as a modest phone), on two device profiles: 650×350 at device ratio 1, and a
 // phone's 844×390 at ratio 3.
-// - Start, on the build a player gets: the time from opening the page to the title being drawn (fresh
-//   context each run, so nothing is cached), and the gzipped JavaScript that a WebGL start downloads,
-//   apart from the emitted chunks it never asks for (loaded only for the Canvas fallback). The frames
-//   are measured on the test build, which carries the hook that drives them.
+// - Start, on the build a player gets: the time from opening the page to the first frame that shows
+//   the title (the frame after the title's draw, committed; the draw call's own return is printed
+//   beside it), fresh context each run so nothing is cached, and the gzipped JavaScript that a WebGL
+//   start downloads, apart from the chunks it never asks for (loaded only for the Canvas fallback).
+//   The frames are measured on the test build, which carries the hook that drives them.
 // - A busy field held for the whole run: a seeded play topped up before every step with about 700
 //   pieces (debris, bullets, shells), made right of the plane, the plane kept alive; the core step and
 //   the draw timed apart, with the frame steps per second reached and the resolution the frame is
 //   drawn at once the adaptive resolution has settled (warm-up runs until it stops changing). The
 //   same for a field held at about 200 live, as a long play reaches at its busiest.
-// - Two references on the very same pictures: the busy field's frames are filmed and drawn again by a
-//   bare page using the renderer library the plain way, and by a hand-written Canvas 2D page.
-// Each figure is the median of several runs, the game's and the references' runs taking turns.
+// - Two references on the very same pieces: the busy field's frames are filmed and drawn again by a
+//   bare page using the renderer library the plain way (particles where the game draws particles),
+//   and by a hand-written Canvas 2D page, at the game's resolution.
+// - The still screens (title, instructions, paused field, frozen end of play, Game Over) left to the
+//   game's frame loop: the share of the main thread each keeps busy, beside a blank page's.
+// - Ten game minutes of play at full speed: the live WebGL objects after the first play and at the
+//   end, the texture uploads per game minute of play, and the heap after collection.
+// Each timed figure is the median of five runs, the game's and the references' runs taking turns;
+// every frames-per-second figure stands beside the resolution it was drawn at.
 // Caveats: a frame's cost is the main thread's JavaScript and GL calls; the GPU's share (SwiftShader
 // here) and the browser's copy of the picture to the screen are not in it, but they hold back the
 // next frame, so the steps per second show them. Run by itself: `npx tsx tools/benchBrowser.ts [slowdown]`;
@@ -28,10 +35,11 @@ import { settings } from "../src/content/settings";
 import type { FilmSprite, FrameLoopOptions, FrameLoopRun } from "../src/testing/benchLoop";
 import type { ReferenceRun, ReferenceSetup } from "./bench/referencePage";
 import { launchChromium } from "./browser/chromium";
+import { type GlCensusReading, type GlLive, installGlCensus } from "./browser/glCensus";
 import { buildAndServe, PROJECT_ROOT, type ServedBuild } from "./browser/serveBuild";
 
 export const CPU_SLOWDOWN = 4;
-const RUNS = 3;
+const RUNS = 5;
 const TITLE_RUNS = 5;
 const LOOP_MS = 3000;
 const WARM_UP_MS = 2000;
@@ -115,30 +123,50 @@ async function slowPage(context: BrowserContext, cpuSlowdown: number): Promise<P
 }
 
 interface Start {
-  readonly titleMs: number;
+  /** When the draw call of the title's first frame returned. */
+  readonly titleDrawnMs: number;
+  /** When the first frame that shows the title had gone out: the frame after the draw, committed. */
+  readonly titleShownMs: number;
   readonly downloadedJs: readonly string[];
+}
+
+/**
+ * Put into the page before its own script: once the game marks its title drawn, the next frame (the
+ * one that takes the canvas to the screen) is waited for, and a mark set as soon as that frame's
+ * rendering is done (a task queued from the frame's callback runs after the frame is committed).
+ */
+function markTitleShown(): void {
+  const mark = performance.mark.bind(performance);
+  performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
+    const made = mark(name, options);
+    if (name === "sky-column:title-drawn") {
+      requestAnimationFrame(() => setTimeout(() => mark("sky-column:title-shown"), 0));
+    }
+    return made;
+  }) as typeof performance.mark;
 }
 
 /** How often the start's measurement asks the page whether the title is drawn, in ms. */
 const TITLE_POLL_MS = 20;
 
 /**
- * The time of the page's title-drawn mark, once there. Asked through the browser's own protocol, one
- * tiny expression at a time: a Playwright wait would first put its own script into the page, about
- * 80 ms of work at 4× on the page's one thread in the middle of the start, which a player's page
- * never runs.
+ * The times of the page's title-drawn and title-shown marks, once both are there. Asked through the
+ * browser's own protocol, one tiny expression at a time: a Playwright wait would first put its own
+ * script into the page, about 80 ms of work at 4× on the page's one thread in the middle of the
+ * start, which a player's page never runs.
  */
-async function titleDrawnMs(cdp: CDPSession): Promise<number> {
-  const expression = `performance.getEntriesByName("sky-column:title-drawn")[0]?.startTime ?? null`;
+async function titleMarks(cdp: CDPSession): Promise<{ drawn: number; shown: number }> {
+  const time = (name: string) => `performance.getEntriesByName("sky-column:${name}")[0]?.startTime`;
+  const expression = `(${time("title-shown")} === undefined ? null : [${time("title-drawn")}, ${time("title-shown")}])`;
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     // While the document is still being replaced, the expression may find no page to run in.
     const answer = await cdp.send("Runtime.evaluate", { expression, returnByValue: true }).catch(() => null);
     const value: unknown = answer?.result.value;
-    if (typeof value === "number") return value;
+    if (Array.isArray(value)) return { drawn: value[0], shown: value[1] };
     await new Promise((done) => setTimeout(done, TITLE_POLL_MS));
   }
-  throw new Error("the title was not drawn within a minute");
+  throw new Error("the title was not shown within a minute");
 }
 
 /** Opens the game as a first-time visitor and waits for the title; which JavaScript came with it. */
@@ -155,6 +183,7 @@ async function openToTitle(
   });
   try {
     const page = await slowPage(context, cpuSlowdown);
+    await page.addInitScript(markTitleShown);
     const cdp = await context.newCDPSession(page);
     const downloaded = new Set<string>();
     page.on("response", (response) => {
@@ -162,11 +191,11 @@ async function openToTitle(
       if (path.endsWith(".js")) downloaded.add(path);
     });
     await page.goto(url, { waitUntil: "commit" });
-    const titleMs = await titleDrawnMs(cdp);
+    const marks = await titleMarks(cdp);
     // Whatever the page fetches on the tap and the first frames of play counts too.
     await page.click("#tap-to-play");
     await page.waitForTimeout(1000);
-    return { titleMs, downloadedJs: [...downloaded] };
+    return { titleDrawnMs: marks.drawn, titleShownMs: marks.shown, downloadedJs: [...downloaded] };
   } finally {
     await context.close();
   }
@@ -326,6 +355,8 @@ function tileUrls(): Record<string, string> {
 interface ProfileFigures {
   /** The resolution the game started at, before it adapted. */
   readonly startResolution: number;
+  /** The resolution the film was drawn at, which the reference pages draw it at too. */
+  readonly filmResolution: number;
   readonly busy: LoopFigures;
   readonly longPlay: LoopFigures;
   readonly pixi: ReturnType<typeof referenceFigures>;
@@ -403,6 +434,7 @@ async function measureProfile(
       longPlay.push(loopFigures(await frameLoop(game, LOOP_MS, longOptions)));
     return {
       startResolution,
+      filmResolution: resolution,
       busy: medianOf(busy),
       longPlay: medianOf(longPlay),
       pixi: medianOf(pixi),
@@ -411,6 +443,179 @@ async function measureProfile(
   } finally {
     await context.close();
   }
+}
+
+/** How long each still screen is watched in one run, in ms. */
+const STILL_MS = 2000;
+
+/** The share of the page's main thread that `watch` keeps busy, in % (the browser's own count of task time). */
+async function mainThreadShare(cdp: CDPSession, watch: () => Promise<unknown>): Promise<number> {
+  const read = async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? Number.NaN;
+    return { busyS: value("TaskDuration"), atS: value("Timestamp") };
+  };
+  const before = await read();
+  await watch();
+  const after = await read();
+  return (100 * (after.busyS - before.busyS)) / (after.atS - before.atS);
+}
+
+interface StillScreen {
+  /** % of the main thread, median of the runs. */
+  readonly busyPercent: number;
+  /** Frames sent to the screen over all the runs. */
+  readonly framesDrawn: number;
+}
+
+/**
+ * The still screens, each reached as a player reaches it and then left to the game's own frame loop
+ * (its rules run every frame step): the main thread's share each keeps busy, beside a blank page.
+ */
+async function stillScreens(
+  browser: Browser,
+  profile: Profile,
+  url: string,
+  cpuSlowdown: number,
+): Promise<{ blank: number; resolution: number; screens: Record<string, StillScreen> }> {
+  const context = await browser.newContext({
+    viewport: profile.viewport,
+    deviceScaleFactor: profile.deviceScaleFactor,
+  });
+  try {
+    const page = await slowPage(context, cpuSlowdown);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable");
+    await page.goto("about:blank");
+    const blank: number[] = [];
+    for (let run = 0; run < RUNS; run++)
+      blank.push(await mainThreadShare(cdp, () => page.waitForTimeout(STILL_MS)));
+    await page.goto(`${url}?test&seed=1`);
+    await page.waitForFunction(() => window.__skyColumn?.phase === "tap", null, { timeout: 60_000 });
+    await page.click("#tap-to-play");
+    await page.waitForFunction(() => window.__skyColumn?.phase === "running");
+    await page.evaluate(() => window.__skyColumn!.step(1));
+    const screens: Record<string, StillScreen> = {};
+    const watch = async (name: string) => {
+      const before = await page.evaluate(() => window.__skyColumn!.drawnFrames());
+      const shares: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        shares.push(await mainThreadShare(cdp, () => frameLoop(page, STILL_MS, {})));
+      }
+      const framesDrawn = (await page.evaluate(() => window.__skyColumn!.drawnFrames())) - before;
+      screens[name] = { busyPercent: median(shares), framesDrawn };
+    };
+    const clear = async () => {
+      const point = await onPage(page, 600, 335);
+      await page.mouse.move(point.x, point.y);
+    };
+    await watch("title");
+    await hoverOver(page, "STARTGAME");
+    await watch("instructions");
+    for (const kind of ["NEXT", "START"]) await hoverOver(page, kind);
+    await clear();
+    await page.evaluate(() => window.__skyColumn!.step(20));
+    await hoverOver(page, "Pause");
+    await clear();
+    await page.evaluate(() => window.__skyColumn!.step(2));
+    await watch("paused field");
+    await hoverOver(page, "PLAY");
+    await clear();
+    // Unsteered, the plane is shot down and the field stands frozen with the reward.
+    await page.evaluate(() => {
+      for (let step = 0; step < 1200 && !window.__skyColumn!.view().kinds.Reward; step += 10)
+        window.__skyColumn!.step(10);
+    });
+    await watch("frozen end of play");
+    await hoverOver(page, "Reward");
+    await clear();
+    await watch("Game Over");
+    const resolution = await page.evaluate(() => window.__skyColumn!.resolution());
+    return { blank: median(blank), resolution, screens };
+  } finally {
+    await context.close();
+  }
+}
+
+interface LongPlay {
+  readonly plays: number;
+  readonly gameMinutes: number;
+  readonly afterFirst: GlLive;
+  readonly end: GlLive;
+  /** Texture uploads made while play ran, per game minute of play. */
+  readonly uploadsPerPlayMinute: number;
+  /** The page's JavaScript heap after a collection, in KiB. */
+  readonly heapAfterFirstKiB: number;
+  readonly heapEndKiB: number;
+}
+
+const LONG_PLAY_MINUTES = 10;
+
+/**
+ * Ten game minutes of play in one page at the machine's own speed (it counts, it does not time),
+ * stepped fast through the test hook two frame steps per draw: play after play walked from the title
+ * and ended by the unsteered plane's loss, the reward and Play Again, the page's WebGL objects and
+ * texture uploads counted by the census.
+ */
+async function longPlay(browser: Browser, url: string): Promise<LongPlay> {
+  const context = await browser.newContext({ viewport: { width: 650, height: 350 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(installGlCensus);
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${url}?test&seed=1`);
+    await page.waitForFunction(() => window.__skyColumn?.phase === "tap", null, { timeout: 60_000 });
+    await page.click("#tap-to-play");
+    await page.waitForFunction(() => window.__skyColumn?.phase === "running");
+    const census = () => page.evaluate(() => window.__glCensus!.read()) as Promise<GlCensusReading>;
+    const heapKiB = async () => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      return (await cdp.send("Runtime.getHeapUsage")).usedSize / 1024;
+    };
+    let frames = 0;
+    let playFrames = 0;
+    let uploads = 0;
+    let plays = 0;
+    let afterFirst: GlLive | null = null;
+    let heapAfterFirstKiB = 0;
+    while (frames < LONG_PLAY_MINUTES * 3600) {
+      for (const kind of ["STARTGAME", "NEXT", "START"]) await hoverOver(page, kind);
+      const clear = await onPage(page, 600, 335);
+      await page.mouse.move(clear.x, clear.y);
+      const before = await census();
+      const played = await page.evaluate(() => {
+        let run = 0;
+        while (run < 10_800 && !window.__skyColumn!.step(2).kinds.Reward) run += 2;
+        return run + 2;
+      });
+      const after = await census();
+      uploads += after.uploads - before.uploads;
+      playFrames += played;
+      await hoverOver(page, "Reward");
+      await hoverOver(page, "RESTART");
+      frames += played + 5;
+      plays++;
+      if (!afterFirst) {
+        afterFirst = (await census()).live;
+        heapAfterFirstKiB = await heapKiB();
+      }
+    }
+    return {
+      plays,
+      gameMinutes: frames / 3600,
+      afterFirst: afterFirst!,
+      end: (await census()).live,
+      uploadsPerPlayMinute: uploads / (playFrames / 3600),
+      heapAfterFirstKiB,
+      heapEndKiB: await heapKiB(),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function liveText({ textures, buffers, programs, vertexArrays }: GlLive): string {
+  return `${textures} textures, ${buffers} buffers, ${programs} programs, ${vertexArrays} vertex arrays`;
 }
 
 export type BenchFigures = Record<string, number | string>;
@@ -430,7 +635,12 @@ async function startFigures(
     const starts: Start[] = [];
     for (let run = 0; run < TITLE_RUNS; run++)
       starts.push(await openToTitle(browser, profile, shipped.url, cpuSlowdown));
-    figures[`${profile.name} title drawn, ms`] = Math.round(median(starts.map((start) => start.titleMs)));
+    figures[`${profile.name} title on screen (first frame that shows it), ms`] = Math.round(
+      median(starts.map((start) => start.titleShownMs)),
+    );
+    figures[`${profile.name} title drawn (its draw call returned), ms`] = Math.round(
+      median(starts.map((start) => start.titleDrawnMs)),
+    );
     const downloaded = new Set(starts.flatMap((start) => start.downloadedJs));
     const downloadedKiB = [...downloaded].reduce((sum, path) => sum + (emitted.get(path) ?? 0), 0);
     figures[`${profile.name} JavaScript downloaded on start, gzip KiB`] = round(downloadedKiB, 1);
@@ -476,7 +686,7 @@ export async function runBrowserBench(options: BrowserBenchOptions = {}): Promis
   try {
     Object.assign(figures, await startFigures(browser, shipped, cpuSlowdown));
     for (const profile of PROFILES) {
-      const { startResolution, busy, longPlay, pixi, canvas2d } = await measureProfile(
+      const { startResolution, filmResolution, busy, longPlay, pixi, canvas2d } = await measureProfile(
         browser,
         profile,
         served.url,
@@ -491,22 +701,40 @@ export async function runBrowserBench(options: BrowserBenchOptions = {}): Promis
       figures[`${p} busy: step median / p95, ms`] = `${round(busy.stepMedian)} / ${round(busy.stepP95)}`;
       figures[`${p} busy: draw median / p95, ms`] = `${round(busy.drawMedian)} / ${round(busy.drawP95)}`;
       figures[`${p} busy: frame median / p95, ms`] = `${round(busy.frameMedian)} / ${round(busy.frameP95)}`;
-      figures[`${p} busy: frame steps per s`] = round(busy.stepsPerS, 1);
-      figures[`${p} bare renderer page: draw median / p95, ms`] =
+      figures[`${p} busy: frame steps per s, at resolution`] =
+        `${round(busy.stepsPerS, 1)} at ${round(busy.resolution)}`;
+      figures[`${p} bare renderer page (same pieces, particles as particles): draw median / p95, ms`] =
         `${round(pixi.drawMedian)} / ${round(pixi.drawP95)}`;
-      figures[`${p} bare renderer page: frames per s`] = round(pixi.stepsPerS, 1);
+      figures[`${p} bare renderer page: frames per s, at resolution`] =
+        `${round(pixi.stepsPerS, 1)} at ${round(filmResolution)}`;
       figures[`${p} Canvas 2D page: draw median / p95, ms`] =
         `${round(canvas2d.drawMedian)} / ${round(canvas2d.drawP95)}`;
-      figures[`${p} Canvas 2D page: frames per s`] = round(canvas2d.stepsPerS, 1);
+      figures[`${p} Canvas 2D page: frames per s, at resolution`] =
+        `${round(canvas2d.stepsPerS, 1)} at ${round(filmResolution)}`;
       figures[`${p} game draw / bare renderer draw (median)`] = round(busy.drawMedian / pixi.drawMedian);
       figures[`${p} game frame / bare renderer draw (median)`] = round(busy.frameMedian / pixi.drawMedian);
       figures[`${p} game draw / Canvas 2D draw (median)`] = round(busy.drawMedian / canvas2d.drawMedian);
       figures[`${p} long play: live instances`] = Math.round(longPlay.liveMean);
       figures[`${p} long play: frame median / p95, ms`] =
         `${round(longPlay.frameMedian)} / ${round(longPlay.frameP95)}`;
-      figures[`${p} long play: frame steps per s`] = round(longPlay.stepsPerS, 1);
-      figures[`${p} long play: resolution settled`] = round(longPlay.resolution);
+      figures[`${p} long play: frame steps per s, at resolution`] =
+        `${round(longPlay.stepsPerS, 1)} at ${round(longPlay.resolution)}`;
+      const still = await stillScreens(browser, profile, served.url, cpuSlowdown);
+      figures[`${p} still screens: main thread busy, blank page, %`] = round(still.blank, 1);
+      for (const [screen, { busyPercent, framesDrawn }] of Object.entries(still.screens)) {
+        figures[
+          `${p} still screens: main thread busy, ${screen}, % (frames drawn in ${RUNS} × ${STILL_MS / 1000} s)`
+        ] = `${round(busyPercent, 1)} (${framesDrawn}) at ${round(still.resolution)}`;
+      }
     }
+    const played = await longPlay(browser, served.url);
+    figures[
+      `long play at 1× (${played.plays} plays, ${round(played.gameMinutes, 1)} game minutes): live WebGL objects after the first play`
+    ] = liveText(played.afterFirst);
+    figures["long play: live WebGL objects at the end"] = liveText(played.end);
+    figures["long play: texture uploads per game minute of play"] = round(played.uploadsPerPlayMinute, 1);
+    figures["long play: JavaScript heap after collection, after the first play / at the end, KiB"] =
+      `${Math.round(played.heapAfterFirstKiB)} / ${Math.round(played.heapEndKiB)}`;
     return figures;
   } finally {
     await browser.close();

@@ -96,6 +96,11 @@ const DEBRIS_Z_ORDER = 100;
 /** The z-orders whose atlas pictures are drawn as particles: made during play, and launched debris. */
 const PARTICLE_Z_ORDERS: ReadonlySet<number> = new Set([CREATED_Z_ORDER, DEBRIS_Z_ORDER]);
 
+/** Whether an atlas picture at `zOrder` is drawn as a particle (the benchmark draws it so too). */
+export function drawnAsParticleAt(zOrder: number): boolean {
+  return PARTICLE_Z_ORDERS.has(zOrder);
+}
+
 /** One particle container of a layer, drawing pictures of one z-order in creation order. */
 interface ParticleRun {
   readonly container: ParticleContainer;

@@ -2,18 +2,33 @@
 // times every frame step's core step and draw apart. It can hold a busy field, topping each named
 // kind back up to its count before every step (outside the timed span, away from the plane), and
 // keep the plane alive, clearing what would hit it and giving back its Life, so that the measured
-// field stays the same for the whole run. The drawing resolution adapts as in the game's own loop. It can also film the frames: the sprites each one draws, in
-// draw order, as plain data that the benchmark's reference pages draw again on their own.
+// field stays the same for the whole run. The drawing resolution adapts as in the game's own loop.
+// It can also film the frames: the pictures each one draws, in draw order and marked where the game
+// draws them as particles, as plain data that the benchmark's reference pages draw again on their own.
 
 import { gameplayCast } from "../content/gameplayCatalog";
 import { SeededRandom } from "../engine/random";
 import type { Scene } from "../engine/scene";
 import { AnimationFrameLoop } from "../platform/animationFrameLoop";
 import type { AwayWatch } from "../platform/away";
+import { drawnAsParticleAt } from "../platform/renderer";
 
-/** One drawn picture: [image file, x, y, width, height, alpha 0–1], a strip adding its texture offset. */
+/**
+ * One drawn picture: [image file, x, y, width, height, alpha 0–1]; one the game draws as a particle
+ * adds its z-order (neighbours of one z-order share a particle container), a strip its texture offset
+ * and scale.
+ */
 export type FilmSprite =
   | readonly [image: string, x: number, y: number, width: number, height: number, alpha: number]
+  | readonly [
+      image: string,
+      x: number,
+      y: number,
+      width: number,
+      height: number,
+      alpha: number,
+      particleZOrder: number,
+    ]
   | readonly [
       image: string,
       x: number,
@@ -101,6 +116,9 @@ export function filmFrame(scene: Scene): FilmSprite[] {
         instance.offsetX,
         instance.scale,
       ]);
+    } else if (drawnAsParticleAt(instance.zOrder)) {
+      const { x, y, displayWidth, displayHeight, zOrder } = instance;
+      frame.push([image, x, y, displayWidth, displayHeight, alpha, zOrder]);
     } else {
       frame.push([image, instance.x, instance.y, instance.displayWidth, instance.displayHeight, alpha]);
     }

@@ -1,8 +1,10 @@
 // The benchmark's two reference pages, bundled into one script: each draws a film of the game's
 // frames (the pictures each frame drew, in draw order, as the game's bench loop recorded them) with
-// none of the game around it. "pixi" draws them with the game's renderer library the plain way (one
-// kept sprite per place in the draw list, moved and retextured each frame, no sorting, nothing added
-// or removed); "canvas2d" draws them by hand with the browser's Canvas 2D (one drawImage per picture,
+// none of the game around it. "pixi" draws them with the game's renderer library the plain way, in the
+// same pieces as the game: a picture the game draws as a particle is a particle here too, neighbours
+// of one z-order sharing a particle container with the game's settings, and every other picture a
+// sprite or a strip (one kept per place in the draw list, moved and retextured each frame, no
+// sorting, nothing added or removed but particles); "canvas2d" draws them by hand with the browser's Canvas 2D (one drawImage per picture,
 // patterns for the strips). Both draw at the game's resolution, paced by the game's 60-a-second limit,
 // and time each frame's draw as the game's bench loop does, so the three figures stand side by side.
 // Texts are not in the film (the game draws two or three); the library's batch is held to one
@@ -11,6 +13,8 @@
 import {
   Container,
   ImageSource,
+  Particle,
+  ParticleContainer,
   Rectangle,
   Sprite,
   Texture,
@@ -113,22 +117,44 @@ async function pixiDrawer(setup: ReferenceSetup, frames: Frames, canvas: HTMLCan
     });
     textures.set(file, new Texture({ source: tileSource }));
   }
+  const atlasTexture = new Texture({ source });
   const stage = new Container();
-  const placed: (Sprite | TilingSprite)[] = [];
+  const placed: Placed[] = [];
+  /** Puts `made` at place `index` of the stage, in place of what stood there. */
+  const put = <T extends Placed>(index: number, made: T): T => {
+    const old = placed[index];
+    const shown = shownOf(made);
+    if (old) {
+      stage.addChildAt(shown, stage.getChildIndex(shownOf(old)));
+      shownOf(old).destroy();
+    } else stage.addChild(shown);
+    placed[index] = made;
+    return made;
+  };
   return {
     draw(frame) {
-      for (let index = 0; index < frame.length; index++) {
-        const [image, x, y, width, height, alpha, offsetX, scale] = frame[index];
+      let place = 0;
+      for (let index = 0; index < frame.length; place++) {
+        const piece = frame[index];
+        if (piece.length === 7) {
+          // Neighbours of one z-order drawn as particles: one container, as the game's.
+          let end = index + 1;
+          while (end < frame.length && frame[end].length === 7 && frame[end][6] === piece[6]) end++;
+          const old = placed[place];
+          const run = old instanceof ParticleRun ? old : put(place, new ParticleRun(atlasTexture));
+          run.show(frame, index, end, textures);
+          index = end;
+          continue;
+        }
+        const [image, x, y, width, height, alpha, offsetX, scale] = piece;
         const texture = textures.get(image) ?? Texture.EMPTY;
         const strip = offsetX !== undefined;
-        let object = placed[index];
-        if (!object || object instanceof TilingSprite !== strip) {
-          const made = strip ? new TilingSprite({ texture, width, height }) : new Sprite(texture);
-          if (object) stage.swapChildren(object, stage.addChild(made));
-          else stage.addChild(made);
-          if (object) object.destroy();
-          object = made;
-          placed[index] = made;
+        let object = placed[place];
+        if (
+          !(object instanceof Sprite || object instanceof TilingSprite) ||
+          object instanceof TilingSprite !== strip
+        ) {
+          object = put(place, strip ? new TilingSprite({ texture, width, height }) : new Sprite(texture));
         }
         object.visible = true;
         object.alpha = alpha;
@@ -142,11 +168,61 @@ async function pixiDrawer(setup: ReferenceSetup, frames: Frames, canvas: HTMLCan
         } else {
           object.scale.set(width / texture.width, height / texture.height);
         }
+        index++;
       }
-      for (let index = frame.length; index < placed.length; index++) placed[index].visible = false;
+      for (let index = place; index < placed.length; index++) {
+        shownOf(placed[index]).visible = false;
+      }
       renderer.render(stage);
     },
   };
+}
+
+/** A particle container and its particles, kept for the runs of particles drawn at its place. */
+class ParticleRun {
+  readonly container: ParticleContainer;
+  private readonly particles: Particle[] = [];
+
+  constructor(texture: Texture) {
+    this.container = new ParticleContainer({
+      texture,
+      // As the game's: every property may change between frames.
+      dynamicProperties: { position: true, vertex: true, rotation: false, uvs: true, color: true },
+    });
+  }
+
+  /** Shows the film's pieces `from` up to `to` as its particles. */
+  show(frame: readonly FilmSprite[], from: number, to: number, textures: ReadonlyMap<string, Texture>): void {
+    const children = this.container.particleChildren;
+    const count = to - from;
+    const changed = children.length !== count;
+    for (let index = 0; index < count; index++) {
+      const [image, x, y, width, height, alpha] = frame[from + index];
+      const texture = textures.get(image) ?? Texture.EMPTY;
+      let particle = this.particles[index];
+      if (!particle) {
+        particle = new Particle(texture);
+        this.particles.push(particle);
+      }
+      particle.texture = texture;
+      particle.x = x;
+      particle.y = y;
+      particle.scaleX = width / texture.width;
+      particle.scaleY = height / texture.height;
+      particle.alpha = alpha;
+      children[index] = particle;
+    }
+    children.length = count;
+    this.container.visible = true;
+    // The library rebuilds its list of particles only when they came or went, as the game asks.
+    if (changed) this.container.update();
+  }
+}
+
+type Placed = Sprite | TilingSprite | ParticleRun;
+
+function shownOf(placed: Placed): Sprite | TilingSprite | ParticleContainer {
+  return placed instanceof ParticleRun ? placed.container : placed;
 }
 
 function canvasDrawer(setup: ReferenceSetup, frames: Frames, canvas: HTMLCanvasElement): Drawer {
@@ -180,9 +256,11 @@ function canvasDrawer(setup: ReferenceSetup, frames: Frames, canvas: HTMLCanvasE
       context.globalAlpha = 1;
       context.fillStyle = `rgb(${r}, ${g}, ${b})`;
       context.fillRect(0, 0, setup.logical.width, setup.logical.height);
-      for (const [image, x, y, width, height, alpha, offsetX, scale] of frame) {
+      for (const piece of frame) {
+        const [image, x, y, width, height, alpha] = piece;
         context.globalAlpha = alpha;
-        if (offsetX !== undefined) {
+        if (piece.length === 8) {
+          const [, , , , , , offsetX, scale] = piece;
           const pattern = patternOf(image);
           if (!pattern) continue;
           const stripScale = scale ?? 1;
