@@ -131,6 +131,14 @@ interface Start {
 }
 
 /**
+ * A function of ours as a script run in the page before its own. The benchmark runs through a
+ * transpiler that keeps function names with a helper of its own (`__name`), which the page is given.
+ */
+function pageScript(run: () => void): { content: string } {
+  return { content: `var __name = (target) => target;\n(${run.toString()})();` };
+}
+
+/**
  * Put into the page before its own script: once the game marks its title drawn, the next frame (the
  * one that takes the canvas to the screen) is waited for, and a mark set as soon as that frame's
  * rendering is done (a task queued from the frame's callback runs after the frame is committed).
@@ -183,7 +191,7 @@ async function openToTitle(
   });
   try {
     const page = await slowPage(context, cpuSlowdown);
-    await page.addInitScript(markTitleShown);
+    await page.addInitScript(pageScript(markTitleShown));
     const cdp = await context.newCDPSession(page);
     const downloaded = new Set<string>();
     page.on("response", (response) => {
@@ -472,7 +480,7 @@ interface StillScreen {
  * The still screens, each reached as a player reaches it and then left to the game's own frame loop
  * (its rules run every frame step): the main thread's share each keeps busy, beside a blank page.
  */
-async function stillScreens(
+export async function stillScreens(
   browser: Browser,
   profile: Profile,
   url: string,
@@ -496,13 +504,15 @@ async function stillScreens(
     await page.waitForFunction(() => window.__skyColumn?.phase === "running");
     await page.evaluate(() => window.__skyColumn!.step(1));
     const screens: Record<string, StillScreen> = {};
+    // A build from before the renderer counted its frames has no count (NaN).
     const watch = async (name: string) => {
-      const before = await page.evaluate(() => window.__skyColumn!.drawnFrames());
+      const before = await page.evaluate(() => window.__skyColumn!.drawnFrames?.() ?? Number.NaN);
       const shares: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         shares.push(await mainThreadShare(cdp, () => frameLoop(page, STILL_MS, {})));
       }
-      const framesDrawn = (await page.evaluate(() => window.__skyColumn!.drawnFrames())) - before;
+      const framesDrawn =
+        (await page.evaluate(() => window.__skyColumn!.drawnFrames?.() ?? Number.NaN)) - before;
       screens[name] = { busyPercent: median(shares), framesDrawn };
     };
     const clear = async () => {
@@ -557,11 +567,11 @@ const LONG_PLAY_MINUTES = 10;
  * and ended by the unsteered plane's loss, the reward and Play Again, the page's WebGL objects and
  * texture uploads counted by the census.
  */
-async function longPlay(browser: Browser, url: string): Promise<LongPlay> {
+export async function longPlay(browser: Browser, url: string): Promise<LongPlay> {
   const context = await browser.newContext({ viewport: { width: 650, height: 350 } });
   try {
     const page = await context.newPage();
-    await page.addInitScript(installGlCensus);
+    await page.addInitScript(pageScript(installGlCensus));
     const cdp = await context.newCDPSession(page);
     await page.goto(`${url}?test&seed=1`);
     await page.waitForFunction(() => window.__skyColumn?.phase === "tap", null, { timeout: 60_000 });
