@@ -213,6 +213,7 @@ function runFrames(
         frame(elapsedMs);
       }),
       away,
+      () => renderer.drawnFrames,
     ).start();
   }
 }

@@ -1,22 +1,38 @@
 // Drives the game from the display's frame callback: each callback asks the frame limiter whether a
 // frame step is due (at most 60 a second, at most 50 ms counted) and runs it. The loop stops while
 // the page is hidden (as the away watch tells); on return the limiter forgets the old timestamp, so
-// the first step counts a usual frame instead of the whole time away.
+// the first step counts a usual frame instead of the whole time away. On a still screen (frame steps
+// that send no frame to the screen) the steps go on at the same pace from a timer instead, which
+// spares the browser a frame of its own every 1/60 s; the first step that draws brings the frame
+// callback back.
 
 import { MAX_STEP_MS, settings } from "../content/settings";
 import { FrameLimiter } from "../engine/frameLimiter";
 import type { AwayWatch } from "./away";
 
+/** Frame steps in a row that sent no frame, after which the screen counts as still. */
+const STILL_AFTER_STEPS = 2;
+
 export class AnimationFrameLoop {
   private readonly limiter = new FrameLimiter(settings.maxFramesPerS, MAX_STEP_MS);
+  private readonly frameMs = 1000 / settings.maxFramesPerS;
   private handle: number | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** When the timer's next step falls due: kept on the 1/60 s beat, however late a timer fires. */
+  private timerDueAt = 0;
   private running = false;
   private hidden = false;
+  private stillSteps = 0;
   private stopWatching: (() => void) | null = null;
 
+  /**
+   * `framesDrawn` counts the frames sent to the screen; where it is given, a still screen is stepped
+   * from a timer. Without it every step is taken as drawn.
+   */
   constructor(
     private readonly onStep: (elapsedMs: number) => void,
     private readonly away: AwayWatch,
+    private readonly framesDrawn?: () => number,
   ) {}
 
   start(): void {
@@ -34,22 +50,55 @@ export class AnimationFrameLoop {
     this.cancel();
   }
 
+  /** Whether the loop steps from a timer now, the screen being still. */
+  get stepsFromTimer(): boolean {
+    return this.stillSteps >= STILL_AFTER_STEPS;
+  }
+
   private schedule(): void {
-    if (this.handle === null) this.handle = requestAnimationFrame(this.tick);
+    if (this.handle !== null || this.timer !== null) return;
+    if (!this.stepsFromTimer) {
+      this.handle = requestAnimationFrame(this.tick);
+      return;
+    }
+    const now = performance.now();
+    // On the beat, unless more than a step behind it (a page busy elsewhere): then from now.
+    this.timerDueAt =
+      this.timerDueAt + this.frameMs < now ? now + this.frameMs : this.timerDueAt + this.frameMs;
+    this.timer = setTimeout(this.timerTick, this.timerDueAt - now);
   }
 
   private cancel(): void {
     if (this.handle !== null) cancelAnimationFrame(this.handle);
+    if (this.timer !== null) clearTimeout(this.timer);
     this.handle = null;
+    this.timer = null;
   }
+
+  private readonly timerTick = () => {
+    this.timer = null;
+    this.tick(performance.now());
+  };
 
   private readonly tick = (now: number) => {
     this.handle = null;
     if (!this.running) return;
-    this.schedule();
-    const elapsedMs = this.limiter.tick(now);
-    if (elapsedMs !== null) this.onStep(elapsedMs);
+    try {
+      const elapsedMs = this.limiter.tick(now);
+      if (elapsedMs !== null) this.step(elapsedMs);
+    } finally {
+      // Scheduled even when a step throws, so that one bad frame does not stop the game.
+      if (this.running && !this.hidden) this.schedule();
+    }
   };
+
+  private step(elapsedMs: number): void {
+    const before = this.framesDrawn?.();
+    this.onStep(elapsedMs);
+    const drew = before === undefined || this.framesDrawn?.() !== before;
+    if (!drew && this.stillSteps === STILL_AFTER_STEPS - 1) this.timerDueAt = performance.now();
+    this.stillSteps = drew ? 0 : this.stillSteps + 1;
+  }
 
   private onAway(hidden: boolean): void {
     if (hidden === this.hidden) return;
@@ -58,6 +107,7 @@ export class AnimationFrameLoop {
       this.cancel();
     } else {
       this.limiter.restart();
+      this.stillSteps = 0;
       this.schedule();
     }
   }

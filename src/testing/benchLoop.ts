@@ -66,6 +66,8 @@ export interface FrameLoopRun {
 
 export interface BenchTarget {
   scene(): Scene;
+  /** Frames sent to the screen so far: a still screen is stepped from a timer, as in the game's loop. */
+  framesDrawn?(): number;
   readonly logicalWidth: number;
   readonly logicalHeight: number;
   /** Runs one frame step of `elapsedMs`. */
@@ -182,23 +184,27 @@ export function runFrameLoop(
     film: [],
   };
   const spread = new SeededRandom(durationMs);
-  const loop = new AnimationFrameLoop((elapsedMs) => {
-    target.adaptResolution(performance.now());
-    if (options.keepPlaneAlive) keepPlaneAlive(target.scene());
-    if (options.hold) topUp(target, options.hold, spread);
-    run.liveCounts.push(target.scene().liveCount());
-    const started = performance.now();
-    target.step(elapsedMs);
-    const stepped = performance.now();
-    target.draw();
-    const drawn = performance.now();
-    run.stepMs.push(stepped - started);
-    run.drawMs.push(drawn - stepped);
-    run.costsMs.push(drawn - started);
-    run.resolutions.push(target.resolution());
-    if (run.costsMs.length % DRAWN_COUNT_EVERY === 1) run.drawnCounts.push(drawnCount(target.scene()));
-    if (options.film) run.film.push(filmFrame(target.scene()));
-  }, target.away);
+  const loop = new AnimationFrameLoop(
+    (elapsedMs) => {
+      target.adaptResolution(performance.now());
+      if (options.keepPlaneAlive) keepPlaneAlive(target.scene());
+      if (options.hold) topUp(target, options.hold, spread);
+      run.liveCounts.push(target.scene().liveCount());
+      const started = performance.now();
+      target.step(elapsedMs);
+      const stepped = performance.now();
+      target.draw();
+      const drawn = performance.now();
+      run.stepMs.push(stepped - started);
+      run.drawMs.push(drawn - stepped);
+      run.costsMs.push(drawn - started);
+      run.resolutions.push(target.resolution());
+      if (run.costsMs.length % DRAWN_COUNT_EVERY === 1) run.drawnCounts.push(drawnCount(target.scene()));
+      if (options.film) run.film.push(filmFrame(target.scene()));
+    },
+    target.away,
+    target.framesDrawn,
+  );
   loop.start();
   return new Promise((resolve) =>
     setTimeout(() => {

@@ -260,6 +260,7 @@ export function startTestHook(hook: SkyColumnHook, parts: HookedParts): void {
       runFrameLoop(
         {
           scene: () => game.scene,
+          framesDrawn: () => renderer.drawnFrames,
           logicalWidth: logical.width,
           logicalHeight: logical.height,
           step: parts.stepGame,
