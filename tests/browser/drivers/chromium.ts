@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { launchChromium } from "../../../tools/browser/chromium";
 import type { EngineBrowser, EnginePage, PageFunction, PageOptions, Point } from "./driver";
+import { reportedErrors, scriptedInput } from "./shared";
 
 /** The Playwright objects behind a Chromium page, for the tests that only Chromium runs. */
 export interface ChromiumPage extends EnginePage {
@@ -21,11 +22,9 @@ async function newPage(browser: Browser, options: PageOptions): Promise<Chromium
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(error.message));
+  const reported = reportedErrors();
+  page.on("console", reported.onConsole);
+  page.on("pageerror", reported.onPageError);
   let fingersDown = 0;
   return {
     page,
@@ -40,15 +39,7 @@ async function newPage(browser: Browser, options: PageOptions): Promise<Chromium
     async waitFor(fn, argument, timeoutMs) {
       await page.waitForFunction(fn as never, argument, { timeout: timeoutMs });
     },
-    click: (selector) => page.click(selector),
-    // In a few steps, as a hand moves.
-    moveMouse: (point) => page.mouse.move(point.x, point.y, { steps: 3 }),
-    async pressMouse(point) {
-      await page.mouse.move(point.x, point.y);
-      await page.mouse.down();
-      await page.mouse.up();
-    },
-    pressKey: (key) => page.keyboard.press(key as never),
+    ...scriptedInput(page),
     async touch(fingers: readonly Point[]) {
       await cdp.send("Input.dispatchTouchEvent", {
         type: fingersDown === 0 ? "touchStart" : "touchMove",
@@ -60,11 +51,9 @@ async function newPage(browser: Browser, options: PageOptions): Promise<Chromium
       await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
       fingersDown = 0;
     },
-    keyDown: (key) => page.keyboard.down(key),
-    keyUp: (key) => page.keyboard.up(key),
     screenshot: () => page.screenshot({ animations: "disabled", caret: "hide" }),
     setViewport: (size) => page.setViewportSize(size),
-    errors: async () => [...errors],
+    errors: reported.errors,
     close: () => context.close(),
   };
 }

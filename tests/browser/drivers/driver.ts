@@ -82,20 +82,3 @@ export interface EngineBrowser {
   newPage(options: PageOptions): Promise<EnginePage>;
   close(): Promise<void>;
 }
-
-/**
- * Waits for `fn` to hold by running it in the page every 50 ms, for drivers whose own waiting would
- * build the function inside the page, which the game's script policy forbids.
- */
-export async function pollUntil<A>(
-  evaluate: (fn: PageFunction<A, unknown>, argument: A) => Promise<unknown>,
-  fn: PageFunction<A, unknown>,
-  argument: A,
-  timeoutMs: number,
-): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!(await evaluate(fn, argument))) {
-    if (Date.now() > until) throw new Error(`the page did not reach, in ${timeoutMs} ms: ${String(fn)}`);
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}

@@ -6,17 +6,9 @@
 // finger, each aimed at the element under it and kept on that element as a real touch is.
 
 import { Key } from "webdriverio";
-import { onOwnScreen } from "../../../tools/browser/display";
 import { startWebKit, type WebKitWindow } from "../../../tools/browser/webkit";
-import {
-  type EngineBrowser,
-  type EnginePage,
-  type PageFunction,
-  type PageOptions,
-  type Point,
-  pollUntil,
-  type Size,
-} from "./driver";
+import type { EngineBrowser, EnginePage, PageFunction, PageOptions, Point, Size } from "./driver";
+import { browserOnOwnScreen, polledPage } from "./shared";
 
 const REQUEST_TIMEOUT_MS = 20_000;
 
@@ -107,14 +99,14 @@ async function newPage(opened: WebKitWindow, options: PageOptions): Promise<Engi
   };
   await setViewport(options.viewport);
   const keyboard = () => session.action("key", { id: "keyboard" });
-  const evaluate = <A, R>(fn: PageFunction<A, R>, argument: A) =>
-    inTime("running script", session.execute(fn as never, argument)) as Promise<R>;
   return {
     async goto(url) {
       await inTime("loading the page", session.url(url));
     },
-    evaluate,
-    waitFor: (fn, argument, timeoutMs) => pollUntil(evaluate, fn, argument, timeoutMs),
+    ...polledPage(
+      <A, R>(fn: PageFunction<A, R>, argument: A) =>
+        inTime("running script", session.execute(fn as never, argument)) as Promise<R>,
+    ),
     async click(selector) {
       await inTime(`clicking ${selector}`, session.$(selector).click());
     },
@@ -164,20 +156,14 @@ async function newPage(opened: WebKitWindow, options: PageOptions): Promise<Engi
   };
 }
 
-export async function openWebKit(): Promise<EngineBrowser> {
-  const webkit = await onOwnScreen(startWebKit);
-  return {
-    engine: "webkit",
-    collectsErrorsInPage: true,
-    async newPage(options) {
-      const opened = await webkit.started.newWindow();
-      try {
-        return await newPage(opened, options);
-      } catch (error) {
-        await opened.close();
-        throw error;
-      }
-    },
-    close: () => webkit.close(),
-  };
+export function openWebKit(): Promise<EngineBrowser> {
+  return browserOnOwnScreen("webkit", true, startWebKit, async (webkit, options) => {
+    const opened = await webkit.newWindow();
+    try {
+      return await newPage(opened, options);
+    } catch (error) {
+      await opened.close();
+      throw error;
+    }
+  });
 }
