@@ -13,8 +13,11 @@ import { thirdPartyNotices } from "./tools/vite/thirdPartyNotices.ts";
 // headers a production host should. The game bundles only the parts of the renderer library that it
 // draws with (tools/vite/pixiParts.ts), and its entry script is marked for compiling while it streams
 // in (tools/vite/compileHints.ts); the files the title is drawn from are asked for from the page's
-// first moment (tools/vite/preloadAssets.ts).
+// first moment (tools/vite/preloadAssets.ts). Every address in the build is relative to the page
+// (`base: "./"`), so dist/ plays from any folder of any host: the site's root, a project site's
+// /sky-column/, a game portal's /games/sky/; the offline worker and its caches keep to that folder.
 export default defineConfig({
+  base: "./",
   plugins: [pixiParts(), thirdPartyNotices(), compileHints(), preloadAssets(), phoneApp()],
   build: { assetsInlineLimit: 0 },
   preview: { headers: { ...HOST_HEADERS } },

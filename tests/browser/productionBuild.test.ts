@@ -77,7 +77,7 @@ describe("the shipped build", () => {
 
   it("marks the script that the page loads for compiling as it streams in, and no chunk loaded later", async () => {
     const page = await readFile(join(shipped.outDir, "index.html"), "utf8");
-    const entry = /<script type="module"[^>]* src="\/(assets\/[^"]+\.js)"/.exec(page)?.[1];
+    const entry = /<script type="module"[^>]* src="\.\/(assets\/[^"]+\.js)"/.exec(page)?.[1];
     expect(entry).toBeDefined();
     const assets = join(shipped.outDir, "assets");
     const scripts = (await readdir(assets)).filter((file) => file.endsWith(".js"));
