@@ -6,6 +6,7 @@ import { configDefaults, defineConfig, type TestProjectInlineConfiguration } fro
 // the rest (the phone, which only Chromium emulates, and the build's contents) run in Chromium.
 const browserTests = "tests/browser/**/*.test.ts";
 const everyEngineTests = [
+  "damagedStart",
   "look",
   "overlays",
   "play",

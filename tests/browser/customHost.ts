@@ -7,7 +7,12 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 
 export type HostAnswer =
   | { readonly redirect: string }
-  | { readonly body: Buffer; readonly headers?: Readonly<Record<string, string>> };
+  | {
+      readonly body: Buffer;
+      readonly headers?: Readonly<Record<string, string>>;
+      /** The status to answer with; the build's own by default. */
+      readonly status?: number;
+    };
 
 /** Given each file the build answered with (its path and bytes), what the host sends instead, or null. */
 export type HostRule = (path: string, body: Buffer) => HostAnswer | null;
@@ -55,7 +60,9 @@ export async function startHost(
         .end();
       return;
     }
-    response.writeHead(answer.status, { ...headers, ...own?.headers }).end(own ? own.body : body);
+    response
+      .writeHead(own?.status ?? answer.status, { ...headers, ...own?.headers })
+      .end(own ? own.body : body);
   };
   const server = createServer((request, response) => {
     handle(request, response).catch((error: Error) => response.writeHead(502).end(error.message));
