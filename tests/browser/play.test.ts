@@ -288,6 +288,15 @@ describe("coming back to a play", () => {
       // Back, the field stands where the player left it, under the sign, however long they wait.
       expect(await game.view()).toEqual(heldAt);
       expect(await game.instances("Playerbullet")).toEqual(field);
+      // M switches the sound and leaves the play waiting.
+      const soundOn = () => document.getElementById("sound-switch")!.getAttribute("aria-pressed");
+      const wasOn = await game.evaluate(soundOn);
+      await game.evaluate(() => {
+        window.dispatchEvent(new KeyboardEvent("keydown", { key: "m", bubbles: true }));
+      });
+      expect(await game.evaluate(soundOn)).not.toBe(wasOn);
+      expect((await signState(game)).shown).toBe(true);
+      expect(await game.view()).toEqual(heldAt);
 
       await ANSWERS[answer](game);
       expect((await signState(game)).shown).toBe(false);
