@@ -181,7 +181,7 @@ describe("a play saved in the browser", () => {
     await game.keyUp("ArrowLeft");
     await game.keyUp("ArrowDown");
     expect(looped.steps).toBeGreaterThan(0);
-    // Back from the corner the diagonal left it in, up into the enemies' fire.
+    // Back from a corner the diagonal may have left it in, up into the enemies' fire.
     await fingers(game, [{ x: 60.5, y: 100.25 }]);
     await step(game, 60);
     await game.liftFingers();

@@ -158,3 +158,53 @@ describe("checking a replay by its checksums", () => {
     expect(checkReplay(script)).toBeNull();
   });
 });
+
+/** A replay saved in another engine than the one that checks it here. */
+const recordedIn = (engine: string): string =>
+  readFileSync(
+    resolve(import.meta.dirname, `../../tools/scripts/sky-column-replay-7-${engine}.json`),
+    "utf8",
+  );
+
+describe("plays recorded in Firefox and WebKit", () => {
+  it.each(["firefox", "webkit"])(
+    "replay the %s recording, its fingers and diagonal arrow-key moves, to every checksum and its end",
+    (engine) => {
+      const script = parseScript(recordedIn(engine));
+      const held = script.steps.flatMap((step) => (step.type === "frames" ? [step.step] : []));
+      expect(held.some((step) => step.keys?.length === 2)).toBe(true);
+      expect(held.some((step) => step.pointers?.some((pointer) => pointer.x < 141))).toBe(true);
+      expect(script.checks?.sums).toHaveLength(10);
+      expect(checkReplay(script)).toBeNull();
+    },
+  );
+
+  it.each([
+    [15, 60],
+    [30, 60],
+  ])("name a finger put in the lower zone for frame step %i alone at frame step %i", (frame, named) => {
+    const script = changed(recordedIn("firefox"), (replay) => {
+      replay.steps = oneStepDown(replay.steps as Record<string, unknown>[], frame);
+    });
+    expect(checkReplay(script)).toMatch(
+      new RegExp(`^frame ${named} in "New Scene": the checksum of the instances' y is `),
+    );
+  });
+});
+
+/** The steps, one a frame step, with the finger in the upper zone at `frame` put in the lower zone. */
+function oneStepDown(steps: Record<string, unknown>[], frame: number): Record<string, unknown>[] {
+  const each = steps.flatMap((step) => {
+    const { frames, msEach, ...input } = step as { frames?: number; msEach?: number[] };
+    return Array.from({ length: msEach?.length ?? frames ?? 1 }, (_, i) =>
+      msEach ? { ...input, ms: msEach[i] } : { ...input },
+    );
+  });
+  const finger = each[frame - 1] as { pointers: { x: number; y: number }[] };
+  const upper = finger.pointers.findIndex((pointer) => pointer.x < 141 && pointer.y < 158);
+  expect(upper).toBeGreaterThanOrEqual(0);
+  finger.pointers = finger.pointers.map((pointer, i) =>
+    i === upper ? { ...pointer, y: pointer.y + 140 } : pointer,
+  );
+  return each;
+}

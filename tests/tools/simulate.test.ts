@@ -212,6 +212,18 @@ describe("--check", () => {
       /^the replay ends as recorded: frame 489, START GAME\n$/,
     ],
     [
+      "the play recorded in Firefox, diagonal moves and all, ends as recorded at each of its checksums",
+      () => join(root, "tools/scripts/sky-column-replay-7-firefox.json"),
+      0,
+      /^the replay ends as recorded: frame 649, START GAME; its 10 checksums agree\n$/,
+    ],
+    [
+      "the play recorded in WebKit, diagonal moves and all, ends as recorded at each of its checksums",
+      () => join(root, "tools/scripts/sky-column-replay-7-webkit.json"),
+      0,
+      /^the replay ends as recorded: frame 649, START GAME; its 10 checksums agree\n$/,
+    ],
+    [
       "a finger moved from the upper zone to the lower one keeps the plane in play past the recorded end",
       () =>
         changedSample((replay) => {
