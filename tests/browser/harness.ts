@@ -171,11 +171,25 @@ export class GamePage {
       }
       page.__harnessMouse = null;
     });
-    await this.driver.moveMouse(point);
-    await this.waitFor((wanted) => {
-      const seen = (window as unknown as { __harnessMouse?: Point | null }).__harnessMouse;
-      return seen && Math.abs(seen.x - wanted.x) <= 1 && Math.abs(seen.y - wanted.y) <= 1;
-    }, point);
+    for (let attempt = 1; ; attempt++) {
+      await this.driver.moveMouse(point);
+      try {
+        await this.waitFor(
+          (wanted) => {
+            const seen = (window as unknown as { __harnessMouse?: Point | null }).__harnessMouse;
+            return seen && Math.abs(seen.x - wanted.x) <= 1 && Math.abs(seen.y - wanted.y) <= 1;
+          },
+          point,
+          10_000,
+        );
+        return;
+      } catch (error) {
+        if (attempt === 3) throw error;
+      }
+      // WebKit on a busy machine once performed a move that the page never saw: a pixel aside, so
+      // that the next move is a move again.
+      await this.driver.moveMouse({ x: point.x + 2, y: point.y + 2 });
+    }
   }
 
   /** Presses and releases the mouse button at a point, moving the mouse there first if it is elsewhere. */
