@@ -3,9 +3,11 @@
 // phone's 844×390 at ratio 3.
 // - Start, on the build a player gets: the time from opening the page to the first frame that shows
 //   the title (the frame after the title's draw, committed; the draw call's own return is printed
-//   beside it), fresh context each run so nothing is cached, and the gzipped JavaScript that a WebGL
-//   start downloads, apart from the chunks it never asks for (loaded only for the Canvas fallback).
-//   The frames are measured on the test build, which carries the hook that drives them.
+//   beside it), fresh context each run so nothing is cached; the same on a slow phone network
+//   (1.6 Mbps, 300 ms round trip) with the time of the first paint that shows anything; and the
+//   gzipped JavaScript that a WebGL start downloads, apart from the chunks it never asks for (loaded
+//   only for the Canvas fallback). The frames are measured on the test build, which carries the hook
+//   that drives them.
 // - A busy field held for the whole run: a seeded play topped up before every step with about 700
 //   pieces (debris, bullets, shells), made right of the plane, the plane kept alive; the core step and
 //   the draw timed apart, with the frame steps per second reached and the resolution the frame is
@@ -41,6 +43,7 @@ import { buildAndServe, PROJECT_ROOT, type ServedBuild } from "./browser/serveBu
 export const CPU_SLOWDOWN = 4;
 const RUNS = 5;
 const TITLE_RUNS = 5;
+const SLOW_RUNS = 3;
 const LOOP_MS = 3000;
 const WARM_UP_MS = 2000;
 /** Warm-up runs at most, while the adaptive resolution is still finding its level. */
@@ -175,6 +178,60 @@ async function titleMarks(cdp: CDPSession): Promise<{ drawn: number; shown: numb
     await new Promise((done) => setTimeout(done, TITLE_POLL_MS));
   }
   throw new Error("the title was not shown within a minute");
+}
+
+/** The time of a performance entry of the page (a paint), once there, asked as the marks are. */
+async function entryMs(cdp: CDPSession, entry: string): Promise<number> {
+  const expression = `performance.getEntriesByName(${JSON.stringify(entry)})[0]?.startTime ?? null`;
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    const answer = await cdp.send("Runtime.evaluate", { expression, returnByValue: true }).catch(() => null);
+    const value: unknown = answer?.result.value;
+    if (typeof value === "number") return value;
+    await new Promise((done) => setTimeout(done, TITLE_POLL_MS));
+  }
+  throw new Error(`the page had no ${entry} within a minute`);
+}
+
+/** A slow phone network as Chromium emulates it: 1.6 Mbps down, 750 kbps up, 300 ms round trip. */
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 300,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+
+interface SlowStart {
+  /** The first paint of anything a player can read or see (text, a picture), in ms. */
+  readonly firstContentMs: number;
+  /** The first frame that shows the title. */
+  readonly titleShownMs: number;
+}
+
+/** Opens the game as a first-time visitor on the slow network: when something shows, and the title. */
+async function openOnSlowNetwork(
+  browser: Browser,
+  profile: Profile,
+  url: string,
+  cpuSlowdown: number,
+): Promise<SlowStart> {
+  const context = await browser.newContext({
+    viewport: profile.viewport,
+    deviceScaleFactor: profile.deviceScaleFactor,
+    hasTouch: profile.deviceScaleFactor > 1,
+  });
+  try {
+    const page = await slowPage(context, cpuSlowdown);
+    await page.addInitScript(pageScript(markTitleShown));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
+    await page.goto(url, { waitUntil: "commit" });
+    const firstContentMs = await entryMs(cdp, "first-contentful-paint");
+    return { firstContentMs, titleShownMs: (await titleMarks(cdp)).shown };
+  } finally {
+    await context.close();
+  }
 }
 
 /** Opens the game as a first-time visitor and waits for the title; which JavaScript came with it. */
@@ -650,6 +707,15 @@ async function startFigures(
     );
     figures[`${profile.name} title drawn (its draw call returned), ms`] = Math.round(
       median(starts.map((start) => start.titleDrawnMs)),
+    );
+    const slow: SlowStart[] = [];
+    for (let run = 0; run < SLOW_RUNS; run++)
+      slow.push(await openOnSlowNetwork(browser, profile, shipped.url, cpuSlowdown));
+    figures[`${profile.name} slow network (1.6 Mbps, 300 ms): first paint with content, ms`] = Math.round(
+      median(slow.map((start) => start.firstContentMs)),
+    );
+    figures[`${profile.name} slow network (1.6 Mbps, 300 ms): title on screen, ms`] = Math.round(
+      median(slow.map((start) => start.titleShownMs)),
     );
     const downloaded = new Set(starts.flatMap((start) => start.downloadedJs));
     const downloadedKiB = [...downloaded].reduce((sum, path) => sum + (emitted.get(path) ?? 0), 0);
