@@ -1,12 +1,14 @@
 // Loads what the game needs before its first frame: the picture atlas with its frame table, the
 // repeatable textures of the backdrop strips, the sounds (OGG or WAV, as the browser plays) and
-// the regular and bold faces of the bundled font. Progress is counted in bytes as they arrive. A file
-// that is missing, fails to download or cannot be decoded stops the load with an error that names it.
+// the regular and bold faces of the bundled font. Progress is counted as the bytes arrive
+// (loadProgress.ts). A file that is missing, fails to download or cannot be decoded stops the load
+// with an error that names it.
 // The files are found by the bundler at build time; a file absent from the build is reported as missing.
 
 import { fontMetrics } from "../content/fontMetrics";
 import { images, sounds } from "../content/resources";
 import type { SceneData } from "../engine/types";
+import { type LoadProgress, ProgressCounter } from "./loadProgress";
 import { type SoundFormat, shippedSoundFile } from "./sound";
 
 const shipped = import.meta.glob(
@@ -47,16 +49,6 @@ export interface LoadedAssets {
   readonly atlas: AtlasData;
   /** The backdrop strips' textures, by the picture's file name ("grassHalfMid.png"). */
   readonly tiles: ReadonlyMap<string, ImageBitmap>;
-}
-
-export interface LoadProgress {
-  readonly filesDone: number;
-  readonly filesTotal: number;
-  readonly bytesLoaded: number;
-  /** Bytes expected, as far as the server has told; files of unknown length count when done. */
-  readonly bytesTotal: number;
-  /** 0 to 1, by bytes once every file's length is known, by files before. */
-  readonly fraction: number;
 }
 
 export interface LoadOptions {
@@ -104,62 +96,6 @@ function fontFiles(): { regular: Wanted; bold: Wanted } {
     regular: wanted(regular ?? "font/<regular>.woff2"),
     bold: wanted(bold ?? "font/<bold>.woff2"),
   };
-}
-
-class ProgressCounter {
-  private readonly loaded: number[];
-  private readonly totals: (number | null)[];
-  private done = 0;
-  /** Set when the load has failed: the downloads still winding down report nothing more. */
-  stopped = false;
-
-  constructor(
-    private readonly files: number,
-    private readonly report: (progress: LoadProgress) => void,
-  ) {
-    this.loaded = new Array(files).fill(0);
-    this.totals = new Array(files).fill(null);
-  }
-
-  length(index: number, bytes: number | null): void {
-    this.totals[index] = bytes;
-    this.emit();
-  }
-
-  bytes(index: number, loaded: number): void {
-    this.loaded[index] = loaded;
-    this.emit();
-  }
-
-  finished(index: number): void {
-    this.totals[index] ??= this.loaded[index];
-    this.done++;
-    this.emit();
-  }
-
-  private emit(): void {
-    if (this.stopped) return;
-    let loaded = 0;
-    let total = 0;
-    let allKnown = true;
-    for (let i = 0; i < this.files; i++) {
-      const length = this.totals[i];
-      if (length === null) allKnown = false;
-      else {
-        total += length;
-        // A compressed response inflates past its announced length; it is done at 100 %.
-        loaded += Math.min(this.loaded[i], length);
-      }
-    }
-    const fraction = allKnown && total > 0 ? loaded / total : this.done / this.files;
-    this.report({
-      filesDone: this.done,
-      filesTotal: this.files,
-      bytesLoaded: loaded,
-      bytesTotal: total,
-      fraction,
-    });
-  }
 }
 
 async function download(

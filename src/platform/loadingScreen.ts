@@ -1,15 +1,16 @@
 // The screens before the game runs, over the stage: the load's progress (files and bytes), a message
 // naming a file that failed, with Retry, then one "tap to play" screen (browsers allow sound only after
 // a gesture), whose button says "Click to play" where the main pointer is a mouse and is drawn in the
-// game's bundled font, loaded by then. Only its button, low and centred under the title's texts
-// (which stand where the layout puts them, not in the middle of a wide screen), dismisses it, and the
-// screen swallows every other tap: the tap that starts the game is never also a touch on a title button.
+// game's bundled font, loaded by then. The screen itself is the page's own markup and style
+// (index.html, page.css), shown before the game's script arrives; this module fills it in. Only its
+// button, low and centred under the title's texts (which stand where the layout puts them, not in the
+// middle of a wide screen), dismisses it, and the screen swallows every other tap: the tap that
+// starts the game is never also a touch on a title button.
 
 import { fontMetrics } from "../content/fontMetrics";
 import { measureText } from "../engine/text";
 import type { SceneData, TextKind } from "../engine/types";
-import type { LoadProgress } from "./assets";
-import { buttonStyle, coverStyle, element } from "./dom";
+import type { LoadProgress } from "./loadProgress";
 
 /**
  * The middle, across, of the texts that a scene places when it starts, in logical px: from the left
@@ -40,6 +41,13 @@ function kilobytes(bytes: number): string {
   return `${Math.round(bytes / 1024)} KB`;
 }
 
+/** An element of the page's own loading screen, which index.html draws from the first moment. */
+function part(page: Document, id: string): HTMLElement {
+  const found = page.getElementById(id);
+  if (!found) throw new Error(`the page has no #${id}: its loading screen is missing from index.html`);
+  return found;
+}
+
 export class LoadingScreen {
   private readonly root: HTMLElement;
   private readonly message: HTMLElement;
@@ -47,26 +55,24 @@ export class LoadingScreen {
   private readonly fill: HTMLElement;
   private readonly actions: HTMLElement;
 
-  constructor(stage: HTMLElement) {
-    this.root = element("div", { ...coverStyle(10), touchAction: "none" });
-    this.root.id = "loading";
-    this.message = element("p", { margin: "0 1em", whiteSpace: "pre-line" }, "Loading…");
-    this.message.setAttribute("role", "status");
-    this.bar = element("div", { width: "50%", height: "1.2vh", minHeight: "6px", background: "#1c2452" });
-    this.fill = element("div", { width: "0%", height: "100%", background: "#e4b0ce" });
-    this.bar.append(this.fill);
-    this.actions = element("div", {});
-    this.root.append(this.message, this.bar, this.actions);
+  /** Takes over the loading screen that the page's markup and stylesheet already show. */
+  constructor(page: Document) {
+    this.root = part(page, "loading");
+    this.message = part(page, "loading-message");
+    this.bar = part(page, "loading-bar");
+    this.fill = part(page, "loading-fill");
+    this.actions = part(page, "loading-actions");
     // Nothing under the overlay may see a tap until the game starts.
     this.root.addEventListener("pointerdown", (event) => event.stopPropagation());
-    stage.append(this.root);
   }
 
   progress(progress: LoadProgress): void {
-    const percent = Math.round(progress.fraction * 100);
-    this.fill.style.width = `${percent}%`;
+    // Whole percents, rounded down: 100 % only once the last byte is in.
+    const percent = Math.floor(progress.fraction * 100);
+    this.showPercent(percent);
+    // The bytes only once they count the whole load, never "478 KB of 478 KB" with files to come.
     const bytes =
-      progress.bytesTotal > 0
+      progress.lengthsKnown && progress.bytesTotal > 0
         ? ` · ${kilobytes(progress.bytesLoaded)} of ${kilobytes(progress.bytesTotal)}`
         : "";
     this.message.textContent = `Loading… ${percent} %\n${progress.filesDone} of ${progress.filesTotal} files${bytes}`;
@@ -75,17 +81,14 @@ export class LoadingScreen {
   /** Shows what went wrong and waits for the player to ask for another try. */
   failed(reason: string): Promise<void> {
     this.root.dataset.state = "error";
-    this.bar.style.display = "none";
     this.message.setAttribute("role", "alert");
     this.message.textContent = `The game could not load:\n${reason}`;
-    const retry = element("button", buttonStyle, "Retry");
-    retry.id = "retry";
-    this.actions.replaceChildren(retry);
+    const retry = this.button("retry", "Retry");
     return new Promise((resolve) => {
       retry.addEventListener("click", () => {
+        // Another try is a load of its own, from nothing again.
         this.actions.replaceChildren();
-        this.bar.style.display = "";
-        this.fill.style.width = "0%";
+        this.showPercent(0);
         this.message.setAttribute("role", "status");
         this.message.textContent = "Loading…";
         delete this.root.dataset.state;
@@ -101,24 +104,10 @@ export class LoadingScreen {
    */
   tapToPlay(onTap: () => void, mouse: boolean, place: PlayButtonPlace): Promise<void> {
     this.root.dataset.state = "tap";
-    this.bar.style.display = "none";
     this.message.textContent = "";
-    this.root.style.background = "rgba(4, 9, 37, 0.55)";
     // Centred at about y 300 of the 350 logical px, below the title's caption (y 243 to 291).
-    const play = element(
-      "button",
-      {
-        ...buttonStyle,
-        font: `700 clamp(14px, 4.5vh, 28px) "${fontMetrics.family}", system-ui, sans-serif`,
-        position: "absolute",
-        left: `${(place.middleX / place.logicalWidth) * 100}%`,
-        top: "85.5%",
-        transform: "translateX(-50%)",
-      },
-      mouse ? "Click to play" : "Tap to play",
-    );
-    play.id = "tap-to-play";
-    this.actions.replaceChildren(play);
+    const play = this.button("tap-to-play", mouse ? "Click to play" : "Tap to play");
+    play.style.left = `${(place.middleX / place.logicalWidth) * 100}%`;
     return new Promise((resolve) => {
       play.addEventListener("click", () => {
         onTap();
@@ -126,5 +115,19 @@ export class LoadingScreen {
         resolve();
       });
     });
+  }
+
+  private showPercent(percent: number): void {
+    this.fill.style.width = `${percent}%`;
+    this.bar.setAttribute("aria-valuenow", String(percent));
+  }
+
+  private button(id: string, text: string): HTMLButtonElement {
+    const button = document.createElement("button");
+    button.type = "button";
+    button.id = id;
+    button.textContent = text;
+    this.actions.replaceChildren(button);
+    return button;
   }
 }

@@ -74,8 +74,8 @@ export class PageControls {
   show(control: HTMLElement, shown: boolean): void {
     const holder = control.parentElement;
     if (holder?.parentElement !== this.layer) throw new Error("the control was not placed");
-    // The holder's own display is inline, which the hidden attribute would not override.
-    holder.style.display = shown ? "flex" : "none";
+    // The stylesheet gives the holder its display, which the hidden attribute would not override.
+    holder.style.display = shown ? "" : "none";
     control.hidden = !shown;
   }
 }

@@ -74,7 +74,7 @@ export function startServices(
     onFullScreenAd: (showing) => phone.setAdShowing(showing),
   });
   if (watch) phone.exposeForTests();
-  const screen = new LoadingScreen(stage);
+  const screen = new LoadingScreen(document);
   // The sound switch stands over the loading screen too: the sound can be off from the first play.
   const { controls } = openPageControls(stage, logical, new LocalPreferences(), sound);
   return { logical, stage, canvas, screen, sound, away, phone, currentFit, ads, controls, scenes, watch };

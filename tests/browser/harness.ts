@@ -91,7 +91,12 @@ export class GamePage {
 
   /** Loads the game (with `?query`), as `open` does unless told not to. */
   goto(query = "test&seed=1"): Promise<void> {
-    return this.driver.goto(`${this.address}?${query}`);
+    return this.driver.goto(this.url(query));
+  }
+
+  /** The game's address with `?query`, for a test that loads it its own way. */
+  url(query = "test&seed=1"): string {
+    return `${this.address}?${query}`;
   }
 
   evaluate<R>(fn: PageFunction<undefined, R>): Promise<R>;
