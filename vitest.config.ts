@@ -7,6 +7,7 @@ import { configDefaults, defineConfig, type TestProjectInlineConfiguration } fro
 const browserTests = "tests/browser/**/*.test.ts";
 const everyEngineTests = [
   "damagedStart",
+  "embedded",
   "look",
   "overlays",
   "play",

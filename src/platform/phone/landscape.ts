@@ -2,12 +2,17 @@
 // screen (navigation bar hidden), then, where the Screen Orientation API can lock (Android), the
 // screen is locked to landscape; the lock needs full screen there, so it waits for it. Where either
 // is refused (iPhone Safari has neither for pages) nothing is said: the "Turn your phone" screen
-// covers the upright case. Also reads the safe-area insets and fits the canvas inside them.
+// covers the upright case. Where the page may not have full screen at all (a portal's frame that
+// does not allow it, a browser without it) it is not asked for: the browser would only refuse it,
+// with a complaint. Also reads the safe-area insets and fits the canvas inside them.
 
 import { type Fit, fitLogicalScreen, type LogicalSize } from "../fitting";
 
 type FullscreenRoot = HTMLElement & { webkitRequestFullscreen?: () => void };
-type FullscreenDocument = Document & { webkitFullscreenElement?: Element | null };
+type FullscreenDocument = Document & {
+  webkitFullscreenElement?: Element | null;
+  webkitFullscreenEnabled?: boolean;
+};
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: "landscape") => Promise<void> };
 
 function isFullscreen(page: FullscreenDocument): boolean {
@@ -23,9 +28,15 @@ function lockLandscape(): void {
   }
 }
 
+/** Whether the page may go full screen: false in a frame not allowed it. */
+function fullscreenAllowed(page: FullscreenDocument): boolean {
+  return Boolean(page.fullscreenEnabled ?? page.webkitFullscreenEnabled);
+}
+
 /** Call inside a touch: full screen with the navigation bar hidden, then the landscape lock. */
 export function enterLandscapeFullscreen(page: Document = document): void {
   const root = page.documentElement as FullscreenRoot;
+  if (!fullscreenAllowed(page)) return;
   if (isFullscreen(page)) {
     lockLandscape();
     return;
