@@ -26,6 +26,9 @@ function browserProject(engine: "chromium" | "firefox" | "webkit"): TestProjectI
       include: engine === "chromium" ? [browserTests] : everyEngineTests,
       globalSetup: ["tests/browser/globalSetup.ts"],
       provide: { engine },
+      // A browser test draws on the processor (SwiftShader, llvmpipe) and steps the game through the
+      // driver: with three runs of the suite on 8 cores, tests of 10 to 15 s took over 60.
+      testTimeout: 180_000,
     },
   };
 }

@@ -405,8 +405,10 @@ describe("the asset tool", () => {
     for (const run of runs) rmSync(run, { recursive: true, force: true });
   });
 
+  // Two runs of the tool, which encodes every picture and sound on the processor: 5 s on a quiet
+  // machine, over 60 s with three runs of the suite on 8 cores.
   it("writes the same bytes on every run, and the committed assets are those bytes", {
-    timeout: 60_000,
+    timeout: 180_000,
   }, async () => {
     for (const run of runs)
       await generateAssets({ outDir: run, fontMetricsFile: join(run, "fontMetrics.ts") });
