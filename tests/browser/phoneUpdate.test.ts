@@ -146,15 +146,23 @@ async function playsOn(page: Page, frames: number): Promise<void> {
   );
 }
 
-/** The page goes to the background (another tab, another app) or comes back from it. */
+/**
+ * The page goes to the background (another tab, another app) or comes back from it. At the title that
+ * is a safe moment, at which a waiting build may take over and reload the page before the script that
+ * hid it has answered: the script's run then ends with the page, as the player's visit to it does.
+ */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((away) => {
-    Object.defineProperty(document, "visibilityState", {
-      configurable: true,
-      get: () => (away ? "hidden" : "visible"),
+  await page
+    .evaluate((away) => {
+      Object.defineProperty(document, "visibilityState", {
+        configurable: true,
+        get: () => (away ? "hidden" : "visible"),
+      });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, hidden)
+    .catch((error: Error) => {
+      if (!error.message.includes("Execution context was destroyed")) throw error;
     });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, hidden);
 }
 
 /** Touches each title button in turn with a finger, letting the frame loop take it up. */
