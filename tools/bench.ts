@@ -63,7 +63,7 @@ export function stepCostMicros(population: number, steps = 240): number {
   // The clock's time on the game's own thread, which is what a frame has to fit in. (The process's
   // CPU time would also count the garbage collector's and compiler's helper threads, which run beside
   // the step, and read about twice the step's real cost.) The machine's other work only adds to the
-  // clock, so callers take the best of several runs.
+  // clock; callers take the median of several runs.
   const start = performance.now();
   for (let i = 0; i < steps; i++) driver.step();
   return ((performance.now() - start) * 1000) / steps;
@@ -83,11 +83,11 @@ function medianMicros(population: number): number {
 
 export function headlessBench(): Record<string, number> {
   const figures: Record<string, number> = {};
-  // The engine compiles the frame step's code over its first several thousand steps: measured first
-  // after a single warm-up run, 100 live cost 28–34 µs a step, more than the soak's worst population
-  // (182 live, 7–10 µs) measured last, and 5–6 µs once warm. Every population is run unmeasured
-  // first, the smallest again at the end, so that none is measured before the code is compiled.
-  for (const population of [100, 1000, 10000, 100]) stepCostMicros(population);
+  // The engine goes on compiling the frame step's code for a long while: measured first, after one
+  // warm-up run, 100 live cost 28–34 µs a step, more than the soak's worst population (182 live,
+  // 7–10 µs) measured after the soak's hour of play, and 5.4 µs measured after that hour too. The
+  // soak runs first, then, warming every path of the step up before any population is measured.
+  const worst = soak(60).peakLive;
   for (const population of [100, 1000, 10000]) {
     const micros = medianMicros(population);
     figures[`stepMicros${population}`] = micros;
@@ -98,8 +98,7 @@ export function headlessBench(): Record<string, number> {
   const ratio = figures.stepMicros10000 / figures.stepMicros1000;
   figures.ratio10000to1000 = ratio;
   console.log(`cost(10,000) / cost(1,000): ${ratio.toFixed(2)} (linear growth gives about 10)`);
-  // The worst population that an hour of autopilot play reaches, measured the same way.
-  const worst = soak(60).peakLive;
+  // The worst population that the hour of autopilot play reached, measured the same way.
   const worstMicros = medianMicros(worst);
   figures.soakPeakLive = worst;
   figures.stepMicrosSoakPeak = worstMicros;
