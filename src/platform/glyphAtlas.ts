@@ -65,6 +65,8 @@ interface GlyphRequest {
   readonly pixelY: number;
   /** The device px of the quarter the pen is nearest (a pen just short of a px goes to the next). */
   readonly quarterPixelX: number;
+  /** The text it was asked for (its glyphs are rendered together). */
+  readonly text: string;
   /** The cell for exactly this pen, and the one for any pen in the same quarter across. */
   readonly exactKey: string;
   readonly quarterKey: string;
@@ -95,6 +97,7 @@ function lookKey(look: TextLook): string {
 }
 
 function glyphRequest(
+  text: string,
   look: TextLook,
   character: string,
   penX: number,
@@ -112,6 +115,7 @@ function glyphRequest(
   const fractionY = Math.round((deviceY - pixelY) * 1e6);
   const exactX = Math.round((deviceX - pixelX) * 1e6);
   return {
+    text,
     look,
     character,
     penX,
@@ -140,12 +144,12 @@ function placeText(text: string, look: TextLook, resolution: number) {
     const y = baseline + index * lineHeight;
     for (const glyph of placeGlyphs(line, look)) {
       if (glyph.character === " ") continue;
-      placed.push({ request: glyphRequest(look, glyph.character, glyph.x, y, margin, resolution) });
+      placed.push({ request: glyphRequest(text, look, glyph.character, glyph.x, y, margin, resolution) });
     }
     if (look.underline && line.length > 0) {
       const lineWidth = measureText(fontMetrics, line, look.sizePx, look.bold).width;
       placed.push({
-        request: glyphRequest(look, "", 0, 0, 0, resolution),
+        request: glyphRequest(text, look, "", 0, 0, 0, resolution),
         underline: {
           x: margin * resolution,
           y: (margin + y + look.sizePx * 0.1) * resolution,
@@ -201,6 +205,15 @@ function planCell(request: GlyphRequest, key: string, ink: Ink, resolution: numb
   const up = Math.max(0, Math.ceil(ink.up * resolution)) + CELL_PAD_PX;
   const down = Math.max(0, Math.ceil(ink.down * resolution)) + CELL_PAD_PX + 1;
   return { request, key, width: left + right, height: up + down, penX: left, penY: up, x: 0, y: 0 };
+}
+
+/** Whether two cells overlap where the scratch canvas renders them. */
+function overlapping(a: CellPlan, b: CellPlan): boolean {
+  const ax = a.request.pixelX - a.penX;
+  const ay = a.request.pixelY - a.penY;
+  const bx = b.request.pixelX - b.penX;
+  const by = b.request.pixelY - b.penY;
+  return ax < bx + b.width && bx < ax + a.width && ay < by + b.height && by < ay + a.height;
 }
 
 /** Places the cells in rows across a page, tallest first; the page's size. */
@@ -319,7 +332,7 @@ export class GlyphAtlas {
       for (const character of NUMBER_CHARACTERS) {
         for (let step = 0; step < X_STEPS; step++) {
           const penX = (start + step / X_STEPS) / resolution - line.margin;
-          requests.push(glyphRequest(look, character, penX, line.penY, line.margin, resolution));
+          requests.push(glyphRequest(text, look, character, penX, line.penY, line.margin, resolution));
         }
       }
     }
@@ -392,45 +405,96 @@ export class GlyphAtlas {
   }
 
   /**
-   * Renders each glyph on a scratch canvas with the very transform and pen of the text drawn whole,
-   * and copies its cell from there, pixel for pixel, into the page.
+   * Renders each glyph of a text on a scratch canvas with the very transform and pen of the text drawn
+   * whole, and copies its cell from there, pixel for pixel, into the page. The glyphs go in rounds of
+   * cells that do not overlap, each round drawn and then copied out at once: the browser takes one
+   * copy of a canvas drawn on before it draws from it, and a copy of the whole scratch for every glyph
+   * took seconds at a 4× slowdown. A number's glyphs, at the middle of their quarters, are rendered
+   * straight into the page.
    */
   private renderCells(page: CanvasRenderingContext2D, plans: readonly CellPlan[]): void {
-    const resolution = this.drawingResolution;
-    let scratchWidth = 1;
-    let scratchHeight = 1;
-    for (const { request, width, height, penX, penY } of plans) {
-      scratchWidth = Math.max(scratchWidth, request.pixelX - penX + width);
-      scratchHeight = Math.max(scratchHeight, request.pixelY - penY + height);
+    /** Each text's glyphs, rendered apart from every other text's, in rounds of cells that do not overlap. */
+    const texts = new Map<string, CellPlan[][]>();
+    /** The look the page's context is set to. */
+    let pageLook = "";
+    for (const plan of plans) {
+      const { request } = plan;
+      if (request.character === "") {
+        const [r, g, b] = request.look.color;
+        page.fillStyle = `rgb(${r}, ${g}, ${b})`;
+        page.fillRect(plan.x, plan.y, plan.width, plan.height);
+        pageLook = "";
+      } else if (plan.key === request.quarterKey) {
+        if (lookKey(request.look) !== pageLook) {
+          pageLook = lookKey(request.look);
+          prepareContext(page, request.look);
+          const [r, g, b] = request.look.color;
+          page.fillStyle = `rgb(${r}, ${g}, ${b})`;
+        }
+        this.renderInPage(page, plan);
+      } else {
+        const source = `${lookKey(request.look)}|${request.text}`;
+        let rounds = texts.get(source);
+        if (!rounds) {
+          rounds = [];
+          texts.set(source, rounds);
+        }
+        const round = rounds.find((cells) => cells.every((other) => !overlapping(plan, other)));
+        if (round) round.push(plan);
+        else rounds.push([plan]);
+      }
     }
-    // Kept for the next page: it is left clear after each glyph.
+    for (const rounds of texts.values()) for (const round of rounds) this.renderRound(page, round);
+  }
+
+  /** A glyph straight into the page, its pen at the place in its pixel that it was asked for. */
+  private renderInPage(page: CanvasRenderingContext2D, plan: CellPlan): void {
+    const { request } = plan;
+    const resolution = this.drawingResolution;
+    const deviceX = (request.margin + request.penX) * resolution;
+    const deviceY = (request.margin + request.penY) * resolution;
+    page.setTransform(
+      resolution,
+      0,
+      0,
+      resolution,
+      plan.x + plan.penX + deviceX - request.pixelX,
+      plan.y + plan.penY + deviceY - request.pixelY,
+    );
+    page.fillText(request.character, 0, 0);
+    page.setTransform(1, 0, 0, 1, 0, 0);
+  }
+
+  private renderRound(page: CanvasRenderingContext2D, round: readonly CellPlan[]): void {
+    const resolution = this.drawingResolution;
+    let width = 1;
+    let height = 1;
+    for (const plan of round) {
+      width = Math.max(width, plan.request.pixelX - plan.penX + plan.width);
+      height = Math.max(height, plan.request.pixelY - plan.penY + plan.height);
+    }
+    // Sized to the round (which clears it): the browser's copy is of the whole canvas.
     this.scratchCanvas ??= document.createElement("canvas");
     const scratchCanvas = this.scratchCanvas;
-    if (scratchCanvas.width < scratchWidth || scratchCanvas.height < scratchHeight) {
-      scratchCanvas.width = Math.max(scratchCanvas.width, scratchWidth);
-      scratchCanvas.height = Math.max(scratchCanvas.height, scratchHeight);
-    }
+    scratchCanvas.width = width;
+    scratchCanvas.height = height;
     const scratch = scratchCanvas.getContext("2d");
     if (!scratch) return;
     let lookInUse = "";
-    for (const plan of plans) {
-      const { request } = plan;
-      const [r, g, b] = request.look.color;
-      if (request.character === "") {
-        page.fillStyle = `rgb(${r}, ${g}, ${b})`;
-        page.fillRect(plan.x, plan.y, plan.width, plan.height);
-        continue;
-      }
+    for (const { request } of round) {
       if (lookKey(request.look) !== lookInUse) {
         lookInUse = lookKey(request.look);
         prepareContext(scratch, request.look);
+        const [r, g, b] = request.look.color;
         scratch.fillStyle = `rgb(${r}, ${g}, ${b})`;
       }
-      const left = request.pixelX - plan.penX;
-      const top = request.pixelY - plan.penY;
       const margin = request.margin * resolution;
       scratch.setTransform(resolution, 0, 0, resolution, margin, margin);
       scratch.fillText(request.character, request.penX, request.penY);
+    }
+    for (const plan of round) {
+      const left = plan.request.pixelX - plan.penX;
+      const top = plan.request.pixelY - plan.penY;
       page.drawImage(
         scratchCanvas,
         left,
@@ -442,8 +506,6 @@ export class GlyphAtlas {
         plan.width,
         plan.height,
       );
-      scratch.setTransform(1, 0, 0, 1, 0, 0);
-      scratch.clearRect(left, top, plan.width, plan.height);
     }
   }
 }
