@@ -27,7 +27,18 @@ const STYLES = `<resources>
     <style name="AppTheme.NoActionBar" parent="Theme.AppCompat.DayNight.NoActionBar">
         <item name="windowActionBar">false</item>
     </style>
+
+    <style name="AppTheme.NoActionBarLaunch" parent="Theme.SplashScreen">
+        <item name="android:background">@drawable/splash</item>
+    </style>
 </resources>`;
+
+/** The items of one theme of the styles. */
+function themeItems(xml: string, theme: string): string {
+  return (
+    new RegExp(`<style name="${theme.replace(".", "\\.")}"[^>]*>([\\s\\S]*?)</style>`).exec(xml)?.[1] ?? ""
+  );
+}
 
 const PLIST = `<plist version="1.0">
 <dict>
@@ -74,11 +85,19 @@ describe("the native shells' settings", () => {
     expect(out).toContain('android:name="android.support.FILE_PROVIDER_PATHS"');
   });
 
-  it("draw the Android app full screen, into the display cutout", () => {
+  it.each(["AppTheme.NoActionBar", "AppTheme.NoActionBarLaunch"])(
+    "draw the Android app full screen, into the display cutout, in %s",
+    (theme) => {
+      const items = themeItems(configureAndroidStyles(STYLES), theme);
+      expect(items).toContain('<item name="android:windowFullscreen">true</item>');
+      expect(items).toContain('<item name="android:windowLayoutInDisplayCutoutMode">shortEdges</item>');
+    },
+  );
+
+  it("keep the themes' own items", () => {
     const out = configureAndroidStyles(STYLES);
-    expect(out).toContain('<item name="android:windowFullscreen">true</item>');
-    expect(out).toContain('<item name="android:windowLayoutInDisplayCutoutMode">shortEdges</item>');
-    expect(out).toContain('<item name="windowActionBar">false</item>');
+    expect(themeItems(out, "AppTheme.NoActionBar")).toContain('<item name="windowActionBar">false</item>');
+    expect(themeItems(out, "AppTheme.NoActionBarLaunch")).toContain("@drawable/splash");
   });
 
   it("give iOS the identifier, the ad network's attribution entry, landscape only and no status bar", () => {

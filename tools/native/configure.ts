@@ -1,6 +1,7 @@
 // Writes the native shells' own settings into the projects that `npx cap add android` and
 // `npx cap add ios` made: the ad network's application identifier, landscape only, full screen.
-// Run it after each `npx cap add` (and again whenever an identifier changes):
+// Run it from the project folder (the one `npx cap add` ran in) after each `npx cap add`, and again
+// whenever an identifier changes:
 //   ADMOB_APP_ID_ANDROID=… ADMOB_APP_ID_IOS=… npx tsx tools/native/configure.ts
 // A shell that has not been added yet is skipped. The identifiers are written, never printed.
 
@@ -14,7 +15,8 @@ import {
   readNativeSettings,
 } from "./nativeSettings";
 
-const ROOT = resolve(import.meta.dirname, "../..");
+// Where `npx cap add` wrote the shells: the folder it ran in, as for `npx cap sync`.
+const ROOT = process.cwd();
 
 const FILES: readonly { path: string; change: (text: string, settings: NativeSettings) => string }[] = [
   { path: "android/app/src/main/AndroidManifest.xml", change: configureAndroidManifest },

@@ -65,22 +65,37 @@ export function configureAndroidManifest(xml: string, settings: NativeSettings):
   return out;
 }
 
-/** The app's theme without an action bar draws full screen, into the display cutout as well. */
-export function configureAndroidStyles(xml: string): string {
-  const items: [string, string][] = [
-    ["android:windowFullscreen", "true"],
-    ["android:windowLayoutInDisplayCutoutMode", "shortEdges"],
-  ];
-  const style = /(<style name="AppTheme\.NoActionBar"[^>]*>)([\s\S]*?)(\n\s*<\/style>)/;
+/** The items that draw a theme full screen, into the display cutout as well. */
+const FULL_SCREEN_ITEMS: readonly [string, string][] = [
+  ["android:windowFullscreen", "true"],
+  ["android:windowLayoutInDisplayCutoutMode", "shortEdges"],
+];
+
+/** Sets the full-screen items in the theme named `theme`; null when the styles have no such theme. */
+function fullScreenTheme(xml: string, theme: string): string | null {
+  const style = new RegExp(
+    `(<style name="${theme.replace(/\./g, "\\.")}"[^>]*>)([\\s\\S]*?)(\\n\\s*<\\/style>)`,
+  );
   const match = style.exec(xml);
-  if (!match) throw new Error("the styles have no AppTheme.NoActionBar");
+  if (!match) return null;
   let body = match[2];
-  for (const [name, value] of items) {
+  for (const [name, value] of FULL_SCREEN_ITEMS) {
     const item = new RegExp(`<item name="${name}">[^<]*</item>`);
     const line = `<item name="${name}">${value}</item>`;
     body = item.test(body) ? body.replace(item, line) : `${body}\n        ${line}`;
   }
   return xml.replace(style, `$1${body}$3`);
+}
+
+/**
+ * The app draws full screen, into the display cutout as well: in the theme without an action bar,
+ * which the shell turns to once it runs, and in the launch theme that the activity opens on, so the
+ * status bar does not show over the launch screen and then vanish under the game.
+ */
+export function configureAndroidStyles(xml: string): string {
+  const out = fullScreenTheme(xml, "AppTheme.NoActionBar");
+  if (out === null) throw new Error("the styles have no AppTheme.NoActionBar");
+  return fullScreenTheme(out, "AppTheme.NoActionBarLaunch") ?? out;
 }
 
 /** A plist value, as the XML that follows its key. */
