@@ -134,7 +134,12 @@ async function lookForUpdate(page: Page): Promise<void> {
 /** Looks for the new build and waits until it is installed and waiting. */
 async function waitingAfterUpdate(page: Page): Promise<void> {
   await lookForUpdate(page);
-  await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null);
+  // Through the harness, which waits for the answer: Playwright's own waitForFunction takes the
+  // promise of an async check for a yes and returns at once.
+  await game!.waitFor(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return registration !== undefined && registration.waiting !== null;
+  });
 }
 
 /** Waits until the game in `page` has run `frames` more frame steps. */

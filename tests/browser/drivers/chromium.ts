@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { launchChromium } from "../../../tools/browser/chromium";
 import type { EngineBrowser, EnginePage, PageFunction, PageOptions, Point } from "./driver";
-import { reportedErrors, scriptedInput } from "./shared";
+import { polledPage, reportedErrors, scriptedInput } from "./shared";
 
 /** The Playwright objects behind a Chromium page, for the tests that only Chromium runs. */
 export interface ChromiumPage extends EnginePage {
@@ -33,12 +33,12 @@ async function newPage(browser: Browser, options: PageOptions): Promise<Chromium
     async goto(url) {
       await page.goto(url);
     },
-    // Our page functions take plain data, which Playwright hands over as it is.
-    evaluate: <A, R>(fn: PageFunction<A, R>, argument: A) =>
-      page.evaluate(fn as never, argument) as Promise<R>,
-    async waitFor(fn, argument, timeoutMs) {
-      await page.waitForFunction(fn as never, argument, { timeout: timeoutMs });
-    },
+    // Our page functions take plain data, which Playwright hands over as it is. Waiting polls as in
+    // the other engines: Playwright's own waitForFunction takes the promise of an async check for a
+    // yes and returns at once.
+    ...polledPage(
+      <A, R>(fn: PageFunction<A, R>, argument: A) => page.evaluate(fn as never, argument) as Promise<R>,
+    ),
     ...scriptedInput(page),
     async touch(fingers: readonly Point[]) {
       await cdp.send("Input.dispatchTouchEvent", {

@@ -1,8 +1,9 @@
 // The pieces that more than one engine's driver is made of, each written once: a browser whose
 // windows open on a virtual screen of its own (Firefox, WebKit), waiting that polls the page from
-// outside (Firefox, WebKit: their own waiting would build a function in the page, which the game's
-// script policy forbids), and the mouse, keys and error reports of a page that Playwright (Chromium)
-// and puppeteer (Firefox) drive in the same words.
+// outside (every engine: puppeteer's and WebKit's own waiting would build a function in the page,
+// which the game's script policy forbids, and Playwright's takes an async check's promise for a yes),
+// and the mouse, keys and error reports of a page that Playwright (Chromium) and puppeteer (Firefox)
+// drive in the same words.
 
 import { onOwnScreen } from "../../../tools/browser/display";
 import type { EngineBrowser, EngineName, EnginePage, PageFunction, PageOptions } from "./driver";
