@@ -7,7 +7,7 @@ export const settings = {
   logicalWidthPx: 650,
   logicalHeightPx: 350,
   /**
-   * The widest the logical screen adapts to, eight times its height: a window stretched wider than
+   * The widest the logical screen adapts to, eight times its height: a screen stretched wider than
    * that shows it with bars at its sides, as enemies entering from its right edge would take ever
    * longer to come into play.
    */

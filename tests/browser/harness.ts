@@ -43,6 +43,19 @@ const ENGINE_TITLES: Record<EngineName, string> = {
   webkit: "WebKit",
 };
 
+/** A rectangle on the page, in CSS px. */
+export interface Rect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Whether two rectangles share any area (rectangles that only meet at an edge do not). */
+export function overlap(a: Rect, b: Rect): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
 /** The game's logical screen, which the default viewport shows at scale 1. */
 export const LOGICAL = { width: 650, height: 350 } as const;
 

@@ -76,9 +76,11 @@ describe("a long play", () => {
         plays++;
       }
       const end = await census(game);
-      console.log(
-        `long play: ${plays} plays, ${frames} frame steps; live after the first play ${JSON.stringify(afterFirst.live)}, at the end ${JSON.stringify(end.live)}; ${uploads} texture uploads during play`,
-      );
+      // `SOAK_REPORT=1` prints the figures; `npm run bench` prints them on every run.
+      if (process.env.SOAK_REPORT === "1")
+        console.info(
+          `long play: ${plays} plays, ${frames} frame steps; live after the first play ${JSON.stringify(afterFirst.live)}, at the end ${JSON.stringify(end.live)}; ${uploads} texture uploads during play`,
+        );
       expect(plays).toBeGreaterThan(10);
       expect(end.live).toEqual(afterFirst.live);
       expect(uploads).toBe(0);

@@ -3,21 +3,10 @@
 // overlay of `?debug`, and the display-driven frame loop, which stops while the page is hidden.
 
 import { describe, expect, it } from "vitest";
-import { type GamePage, itWhereEngineCan, OFF_THE_BUTTONS, useBrowser } from "./harness";
+import { type GamePage, itWhereEngineCan, OFF_THE_BUTTONS, overlap, useBrowser } from "./harness";
 import { capture } from "./screenshots";
 
 const browser = useBrowser();
-
-interface Rect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-function overlap(a: Rect, b: Rect): boolean {
-  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-}
 
 /** The text of the placeholder ad dialog whose title is `title`, null while there is none. */
 function adDialog(game: GamePage, title: string): Promise<string | null> {

@@ -4,20 +4,17 @@
 // the next visit, and switched off the page starts no sound at all.
 
 import { describe, expect, it } from "vitest";
-import { type GamePage, itWhereEngineCan, type Point, type Size, useBrowser } from "./harness";
+import {
+  type GamePage,
+  itWhereEngineCan,
+  overlap,
+  type Point,
+  type Rect,
+  type Size,
+  useBrowser,
+} from "./harness";
 
 const browser = useBrowser();
-
-interface Rect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-function overlap(a: Rect, b: Rect): boolean {
-  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-}
 
 interface SwitchState {
   readonly name: string | null;
