@@ -31,7 +31,10 @@ describe("a waiting build takes over only when no window of the game is in play"
     { windows: "no window left open", answers: [], takesOver: true },
   ] as const)("$windows: takes over $takesOver", async ({ answers, takesOver }) => {
     const pages = answers.map(page);
-    expect(await everyWindowSafe(pages, 50)).toBe(takesOver);
+    // A frozen window is waited for 50 ms. Where every window answers, the answers settle it as soon
+    // as they are in, and they get the worker's own 2 s: on a busy machine one took over 50 ms.
+    const withinMs = (answers as readonly string[]).includes("frozen") ? 50 : 2000;
+    expect(await everyWindowSafe(pages, withinMs)).toBe(takesOver);
     for (const each of pages) expect(each.asked).toEqual([{ type: ASK_SAFE }]);
   });
 });
