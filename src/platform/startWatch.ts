@@ -7,102 +7,69 @@
 // A plain script of its own, first in the page and bundled apart from the game, importing nothing:
 // it must run where the game's script cannot, and listen before any other file can fail.
 
-/** The page's note that it reloaded once already for a damaged file, so that it does not loop. */
+/** The page's note of the files it reloaded for once already, so that it does not loop. */
 const RELOADED = "sky-column:reloaded-for";
 
-/** A script or stylesheet of the page that carries an integrity hash. */
-type Checked = HTMLScriptElement | HTMLLinkElement;
+/** The files that failed to load, each as [address, integrity hash]. */
+const failed: [string, string][] = [];
 
-function addressOf(element: Checked): string {
-  return element instanceof HTMLScriptElement ? element.src : element.href;
+/**
+ * Reads the reload note, or writes it ("" clears it); null where the page may keep no note (a
+ * sandboxed frame), which leaves the reload to the player.
+ */
+function note(value?: string): string | null {
+  try {
+    if (value === undefined) return sessionStorage.getItem(RELOADED);
+    sessionStorage.setItem(RELOADED, value);
+    return value;
+  } catch {
+    return null;
+  }
 }
 
-function isChecked(target: EventTarget | null): target is Checked {
+/** Fetches a file again from the host, past the cache: true when it came whole this time. */
+function fetchedWhole([address, integrity]: [string, string]): Promise<boolean> {
   return (
-    (target instanceof HTMLScriptElement || target instanceof HTMLLinkElement) &&
-    target.integrity !== "" &&
-    addressOf(target) !== ""
+    fetch(address, { cache: "reload", integrity })
+      // The body must be read for the integrity check to pass or fail.
+      .then((response) => response.arrayBuffer().then(() => response.ok))
+      .catch(() => false)
   );
 }
 
-/** Reads and writes the reload note, where the page may keep one (a sandboxed frame may not). */
-const note = {
-  read(): string | null {
-    try {
-      return sessionStorage.getItem(RELOADED);
-    } catch {
-      return null;
-    }
-  },
-  write(value: string | null): boolean {
-    try {
-      if (value === null) sessionStorage.removeItem(RELOADED);
-      else sessionStorage.setItem(RELOADED, value);
-      return true;
-    } catch {
-      return false;
-    }
-  },
-};
-
-/** Fetches a file again from the host, past the cache, and true when it came whole this time. */
-async function fetchedWhole(element: Checked): Promise<boolean> {
-  try {
-    const response = await fetch(addressOf(element), {
-      cache: "reload",
-      credentials: "same-origin",
-      integrity: element.integrity,
-    });
-    // The body must be read for the integrity check to pass or fail.
-    await response.arrayBuffer();
-    return response.ok;
-  } catch {
-    return false;
-  }
-}
-
 function showNotice(): void {
-  note.write(null);
   if (document.readyState === "loading") {
-    document.addEventListener("DOMContentLoaded", showNotice, { once: true });
+    document.addEventListener("DOMContentLoaded", showNotice);
     return;
   }
+  note("");
   const notice = document.getElementById("start-failed");
-  if (!notice) return;
-  notice.hidden = false;
-  document.getElementById("start-reload")?.addEventListener("click", () => location.reload());
+  const reload = document.getElementById("start-reload");
+  if (notice) notice.hidden = false;
+  if (reload) reload.onclick = () => location.reload();
 }
 
-const failed = new Set<Checked>();
-let healing = false;
-
 async function heal(): Promise<void> {
-  const files = [...failed];
-  const names = files.map(addressOf).sort().join(" ");
-  // The second failure of the same files in one visit: the fresh copies did not help.
-  if (note.read() === names) return showNotice();
-  const whole = await Promise.all(files.map(fetchedWhole));
-  if (whole.every(Boolean) && note.write(names)) location.reload();
+  const names = failed.map(([address]) => address).join(" ");
+  // The same files failing again in one visit: the fresh copies did not help.
+  if (note() === names) return showNotice();
+  const whole = await Promise.all(failed.map(fetchedWhole));
+  if (whole.every(Boolean) && note(names) !== null) location.reload();
   else showNotice();
 }
 
-function noticeFailure(element: Checked): void {
-  failed.add(element);
-  if (healing) return;
-  healing = true;
-  // Every file that fails in the same moment is fetched again together, before the one reload.
-  setTimeout(() => void heal(), 0);
-}
-
-window.addEventListener(
+addEventListener(
   "error",
   (event) => {
-    if (isChecked(event.target)) noticeFailure(event.target);
+    const file = event.target;
+    if (!(file instanceof HTMLScriptElement || file instanceof HTMLLinkElement) || !file.integrity) return;
+    // Every file that fails in the same moment is fetched again together, before the one reload.
+    if (failed.push([file instanceof HTMLScriptElement ? file.src : file.href, file.integrity]) === 1) {
+      setTimeout(heal);
+    }
   },
   true,
 );
 
 // The page started whole: a note left by an earlier reload is done with.
-window.addEventListener("load", () => {
-  if (failed.size === 0) note.write(null);
-});
+addEventListener("load", () => failed.length || note(""));
