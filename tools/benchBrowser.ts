@@ -208,6 +208,22 @@ interface SlowStart {
   readonly titleShownMs: number;
 }
 
+/** A fresh context of `profile` at the CPU slowdown, with a page that marks the title's first frame. */
+async function firstVisit(
+  browser: Browser,
+  profile: Profile,
+  cpuSlowdown: number,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: profile.viewport,
+    deviceScaleFactor: profile.deviceScaleFactor,
+    hasTouch: profile.deviceScaleFactor > 1,
+  });
+  const page = await slowPage(context, cpuSlowdown);
+  await page.addInitScript(pageScript(markTitleShown));
+  return { context, page, cdp: await context.newCDPSession(page) };
+}
+
 /** Opens the game as a first-time visitor on the slow network: when something shows, and the title. */
 async function openOnSlowNetwork(
   browser: Browser,
@@ -215,15 +231,8 @@ async function openOnSlowNetwork(
   url: string,
   cpuSlowdown: number,
 ): Promise<SlowStart> {
-  const context = await browser.newContext({
-    viewport: profile.viewport,
-    deviceScaleFactor: profile.deviceScaleFactor,
-    hasTouch: profile.deviceScaleFactor > 1,
-  });
+  const { context, page, cdp } = await firstVisit(browser, profile, cpuSlowdown);
   try {
-    const page = await slowPage(context, cpuSlowdown);
-    await page.addInitScript(pageScript(markTitleShown));
-    const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");
     await cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
     await page.goto(url, { waitUntil: "commit" });
@@ -241,15 +250,8 @@ async function openToTitle(
   url: string,
   cpuSlowdown: number,
 ): Promise<Start> {
-  const context = await browser.newContext({
-    viewport: profile.viewport,
-    deviceScaleFactor: profile.deviceScaleFactor,
-    hasTouch: profile.deviceScaleFactor > 1,
-  });
+  const { context, page, cdp } = await firstVisit(browser, profile, cpuSlowdown);
   try {
-    const page = await slowPage(context, cpuSlowdown);
-    await page.addInitScript(pageScript(markTitleShown));
-    const cdp = await context.newCDPSession(page);
     const downloaded = new Set<string>();
     page.on("response", (response) => {
       const path = new URL(response.url()).pathname.slice(1);
