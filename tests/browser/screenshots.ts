@@ -96,7 +96,7 @@ export async function compareWithReference(
   }
   const { ratio, diff } = compared;
   if (process.env.SCREENSHOT_REPORT === "1") {
-    console.log(
+    console.info(
       `screenshot ${name}.${renderer} in ${game.engine}: ${(ratio * 100).toFixed(3)} % of pixels differ`,
     );
   }
