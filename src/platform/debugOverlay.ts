@@ -6,8 +6,13 @@
 // The drawing is rebuilt every frame; the panel's text is refreshed a few times a second. A "Save
 // replay" button above the panel downloads the play recorded so far.
 
-// The library's vector graphics serve only this overlay, so they come with it, in its lazy chunk.
+// The library's vector graphics serve only this overlay, so they come with it, in its lazy chunk:
+// their pipes and systems, and their drawing for WebGL and for Canvas, which the game's renderers
+// leave out (./leanRenderer.ts). Registered before the renderer is made.
+import { extensions } from "pixi.js/lib/extensions/Extensions";
 import "pixi.js/lib/scene/graphics/init";
+import { CanvasGraphicsAdaptor } from "pixi.js/lib/scene/graphics/canvas/CanvasGraphicsAdaptor";
+import { GlGraphicsAdaptor } from "pixi.js/lib/scene/graphics/gl/GlGraphicsAdaptor";
 import { Graphics } from "pixi.js/lib/scene/graphics/shared/Graphics";
 import { GAMEPLAY_TOUCH_ZONES } from "../content/gameplayCatalog";
 import { MENU_BUTTONS } from "../content/menuScenes";
@@ -17,6 +22,8 @@ import type { Scene } from "../engine/scene";
 import type { AdLog } from "./ads/adLog";
 import type { SceneRenderer } from "./renderer";
 import type { SoundCounts } from "./sound";
+
+extensions.add(GlGraphicsAdaptor, CanvasGraphicsAdaptor);
 
 /** The objects that the sheets test against the pointer: the touch zones and every button. */
 const TOUCH_ZONES: ReadonlySet<string> = new Set([...GAMEPLAY_TOUCH_ZONES, ...MENU_BUTTONS]);

@@ -7,7 +7,6 @@
 
 export { Rectangle } from "pixi.js/lib/maths/shapes/Rectangle";
 export type { AutoDetectOptions } from "pixi.js/lib/rendering/renderers/autoDetectRenderer";
-export { WebGLRenderer } from "pixi.js/lib/rendering/renderers/gl/WebGLRenderer";
 export { CanvasSource } from "pixi.js/lib/rendering/renderers/shared/texture/sources/CanvasSource";
 export { ImageSource } from "pixi.js/lib/rendering/renderers/shared/texture/sources/ImageSource";
 export { Texture } from "pixi.js/lib/rendering/renderers/shared/texture/Texture";
@@ -18,3 +17,4 @@ export { ParticleContainer } from "pixi.js/lib/scene/particle-container/shared/P
 export { Sprite } from "pixi.js/lib/scene/sprite/Sprite";
 export { TilingSprite } from "pixi.js/lib/scene/sprite-tiling/TilingSprite";
 export { Ticker } from "pixi.js/lib/ticker/Ticker";
+export { WebGLRenderer } from "./leanRenderer";
