@@ -207,14 +207,21 @@ function runFrames(
     });
   }
   if (!options.test) {
-    new AnimationFrameLoop(
+    const loop = new AnimationFrameLoop(
       phone.gate.gate((elapsedMs) => {
         adaptResolution(performance.now());
         frame(elapsedMs);
       }),
       away,
       () => renderer.drawnFrames,
-    ).start();
+    );
+    // A still screen is stepped a tenth of a second at a time: input, and play going on after a
+    // hold, are answered at once.
+    input.onActivity(() => loop.wake());
+    phone.gate.onChange((held) => {
+      if (!held) loop.wake();
+    });
+    loop.start();
   }
 }
 

@@ -12,6 +12,10 @@ import type { AwayWatch } from "./away";
 
 /** Frame steps in a row that sent no frame, after which the screen counts as still. */
 const STILL_AFTER_STEPS = 2;
+/** On a still screen, the frame steps taken at each wake of the timer (0.1 s of them). */
+const STILL_STEPS_PER_WAKE = 6;
+/** A timer may fire this much before its time (its delay is whole ms); the step then counts as due. */
+const TIMER_EARLY_MS = 1;
 
 export class AnimationFrameLoop {
   private readonly limiter = new FrameLimiter(settings.maxFramesPerS, MAX_STEP_MS);
@@ -55,17 +59,28 @@ export class AnimationFrameLoop {
     return this.stillSteps >= STILL_AFTER_STEPS;
   }
 
+  /**
+   * Something the next steps must answer at once happened (input, the game going on after a hold):
+   * on a still screen, the steps due are taken now and the display's frames come back.
+   */
+  wake(): void {
+    if (!this.running || this.hidden || this.timer === null) return;
+    clearTimeout(this.timer);
+    this.timer = null;
+    this.stepDue(performance.now());
+    this.stillSteps = 0;
+    this.schedule();
+  }
+
   private schedule(): void {
     if (this.handle !== null || this.timer !== null) return;
     if (!this.stepsFromTimer) {
       this.handle = requestAnimationFrame(this.tick);
       return;
     }
-    const now = performance.now();
-    // On the beat, unless more than a step behind it (a page busy elsewhere): then from now.
-    this.timerDueAt =
-      this.timerDueAt + this.frameMs < now ? now + this.frameMs : this.timerDueAt + this.frameMs;
-    this.timer = setTimeout(this.timerTick, this.timerDueAt - now);
+    // Woken at the last of the next wake's steps.
+    const lastDueAt = this.timerDueAt + (STILL_STEPS_PER_WAKE - 1) * this.frameMs;
+    this.timer = setTimeout(this.timerTick, lastDueAt - performance.now());
   }
 
   private cancel(): void {
@@ -77,8 +92,27 @@ export class AnimationFrameLoop {
 
   private readonly timerTick = () => {
     this.timer = null;
-    this.tick(performance.now());
+    if (!this.running) return;
+    try {
+      this.stepDue(performance.now());
+    } finally {
+      if (this.running && !this.hidden) this.schedule();
+    }
   };
+
+  /** Takes the timer's steps due by `now`, each at its time on the beat. */
+  private stepDue(now: number): void {
+    // A timer held back (a page busy elsewhere) takes no more than a wake's steps, the first of them
+    // counting the time lost, at most 50 ms, as a late display frame does.
+    const earliest = now - (STILL_STEPS_PER_WAKE - 1) * this.frameMs;
+    if (this.timerDueAt < earliest) this.timerDueAt = earliest;
+    while (this.timerDueAt <= now + TIMER_EARLY_MS) {
+      const dueAt = this.timerDueAt;
+      this.timerDueAt += this.frameMs;
+      const elapsedMs = this.limiter.tick(dueAt);
+      if (elapsedMs !== null) this.step(elapsedMs);
+    }
+  }
 
   private readonly tick = (now: number) => {
     this.handle = null;
@@ -96,7 +130,9 @@ export class AnimationFrameLoop {
     const before = this.framesDrawn?.();
     this.onStep(elapsedMs);
     const drew = before === undefined || this.framesDrawn?.() !== before;
-    if (!drew && this.stillSteps === STILL_AFTER_STEPS - 1) this.timerDueAt = performance.now();
+    // The first step from the timer falls due a beat after this one.
+    if (!drew && this.stillSteps === STILL_AFTER_STEPS - 1)
+      this.timerDueAt = performance.now() + this.frameMs;
     this.stillSteps = drew ? 0 : this.stillSteps + 1;
   }
 

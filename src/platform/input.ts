@@ -5,6 +5,7 @@
 // Arrow keys are held keys (their page scroll is prevented). While the game is away (the window
 // blurred or the page hidden, as the away watch tells) it has no focus: held keys and fingers are let
 // go, and what is pressed meanwhile is not taken up later. `teardown()` removes every listener it added.
+// Whoever must answer input at once (the frame loop on a still screen) is told of every event.
 
 import { ARROW_KEYS } from "../engine/movement";
 import type { FrameInput } from "../engine/ports";
@@ -29,6 +30,7 @@ export class BrowserInput {
   private pointersChanged = true;
   /** Where presses began since the last frame step's input was read. */
   private presses: Position[] = [];
+  private readonly activityListeners: (() => void)[] = [];
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -57,6 +59,11 @@ export class BrowserInput {
     return this.focused;
   }
 
+  /** Calls `listener` after every pointer or key event that the input took in. */
+  onActivity(listener: () => void): void {
+    this.activityListeners.push(listener);
+  }
+
   /** The input of the coming frame step, in logical px; its presses are handed over once. */
   frameInput(): FrameInput {
     const presses = this.presses.length > 0 ? this.presses : NO_PRESSES;
@@ -81,8 +88,12 @@ export class BrowserInput {
   private listen(target: EventTarget, type: string, handler: (event: Event) => void): void {
     // Pointer listeners never cancel anything; the keys and the menu must be able to.
     const passive = type.startsWith("pointer");
-    target.addEventListener(type, handler, { passive });
-    this.removers.push(() => target.removeEventListener(type, handler));
+    const listener = (event: Event) => {
+      handler(event);
+      for (const activity of this.activityListeners) activity();
+    };
+    target.addEventListener(type, listener, { passive });
+    this.removers.push(() => target.removeEventListener(type, listener));
   }
 
   private place(event: PointerEvent): Position {

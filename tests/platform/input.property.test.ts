@@ -236,4 +236,21 @@ describe("input under any sequence of pointer, touch, key, blur and visibility e
       { numRuns: 100, seed: 3 },
     );
   });
+
+  it("tells whoever listens of every pointer and key event, once the event is taken in", () => {
+    fc.assert(
+      fc.property(fc.array(action, { maxLength: 40 }), (steps) => {
+        const { page, input } = inputAfter([]);
+        const told: number[] = [];
+        input.onActivity(() => told.push(input.currentPointers().length));
+        const expected: number[] = [];
+        steps.forEach((step, index) => {
+          perform(page, step);
+          if (step.type.startsWith("pointer") || step.type.startsWith("key"))
+            expected.push(model(steps.slice(0, index + 1)).pointers);
+        });
+        expect(told).toEqual(expected);
+      }),
+    );
+  });
 });
