@@ -38,8 +38,18 @@ texture uploads.
 
 const FRAME_BUDGET_MS = 1000 / 60;
 
+/**
+ * Frame steps run before the clock starts, and timed. Timed over 240 steps after 30, a run at 100 live
+ * took under 4 ms, short enough for one collection or one recompile of the step to double it: 100
+ * live read 15.8 µs a step against 8.2 at 182 in one run on a quiet machine. Warmed up on its own
+ * population for 600 steps and timed over 1,200, 100 live read 6.4 and 7.4 µs in two runs, 182 live
+ * 6.9 and 9.4: the step's fixed cost (the rule sheet's 27 blocks) outweighs 82 more pieces.
+ */
+const WARMUP_STEPS = 600;
+const MEASURED_STEPS = 1200;
+
 /** The time one gameplay frame step takes with about `population` live instances, in µs. */
-export function stepCostMicros(population: number, steps = 240): number {
+export function stepCostMicros(population: number, steps = MEASURED_STEPS): number {
   // Nothing is removed as spent, so the population stays what it was set to.
   const driver = createHeadlessGame({ seed: 1, scene: "New Scene", removeSpent: false });
   driver.run(5);
@@ -58,8 +68,7 @@ export function stepCostMicros(population: number, steps = 240): number {
   }
   // Keep the plane out of harm's way so the scene stays in play for the whole measurement.
   driver.remove("Tank", 0);
-  const warmup = 30;
-  driver.run(warmup, { pointers: [{ x: 60, y: 100 }] });
+  driver.run(WARMUP_STEPS, { pointers: [{ x: 60, y: 100 }] });
   // The clock's time on the game's own thread, which is what a frame has to fit in. (The process's
   // CPU time would also count the garbage collector's and compiler's helper threads, which run beside
   // the step, and read about twice the step's real cost.) The machine's other work only adds to the
@@ -85,8 +94,8 @@ export function headlessBench(): Record<string, number> {
   const figures: Record<string, number> = {};
   // The engine goes on compiling the frame step's code for a long while: measured first, after one
   // warm-up run, 100 live cost 28–34 µs a step, more than the soak's worst population (182 live,
-  // 7–10 µs) measured after the soak's hour of play, and 5.4 µs measured after that hour too. The
-  // soak runs first, then, warming every path of the step up before any population is measured.
+  // 7–10 µs). The soak runs first, then, warming every path of the step up before any population is
+  // measured, and each population warms up again on its own (see WARMUP_STEPS).
   const worst = soak(60).peakLive;
   for (const population of [100, 1000, 10000]) {
     const micros = medianMicros(population);
