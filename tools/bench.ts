@@ -43,7 +43,7 @@ const FRAME_BUDGET_MS = 1000 / 60;
  * took under 4 ms, short enough for one collection or one recompile of the step to double it: 100
  * live read 15.8 µs a step against 8.2 at 182 in one run on a quiet machine. Warmed up on its own
  * population for 600 steps and timed over 1,200, 100 live read 6.4 and 7.4 µs in two runs, 182 live
- * 6.9 and 9.4: the step's fixed cost (the rule sheet's 27 blocks) outweighs 82 more pieces.
+ * 6.9 and 9.4: at these sizes the step's fixed cost outweighs 82 more pieces.
  */
 const WARMUP_STEPS = 600;
 const MEASURED_STEPS = 1200;
