@@ -1,16 +1,18 @@
 // The glyphs that the game's texts are drawn from: each glyph of a look (size, weight, slant, colour)
 // rendered once at the drawing resolution into pages that every text shares, so a new score is a few
-// sprites moved, not a new picture made and uploaded. A text's own glyphs are rendered exactly where
-// the text drawn whole (textPicture.ts) puts them, with the same transform and pen, and cut out on the
-// same pixel grid, so the text put together from them is that picture; a number's digits are rendered
-// at each quarter of a pixel across (the step in which canvas text places glyphs) and serve any place.
+// sprites moved, not a new picture made and uploaded. A text's own glyphs come out as the text drawn
+// whole (textPicture.ts) puts them: rendered with the pen at the same place in its pixel, or with the
+// very same transform and pen where only that gives the same pixels, and cut out on the same pixel
+// grid, so the text put together from them is that picture; a number's digits are rendered at each
+// quarter of a pixel across (the step in which canvas text places glyphs) and serve any place.
 // Pages are made anew when the resolution changes. Caveat: a glyph that no page holds yet is rendered
 // into a small page of its own when first drawn (one upload).
 
 import { fontMetrics } from "../content/fontMetrics";
 import { lineHeightPx, measureText } from "../engine/text";
+import type { TextKind } from "../engine/types";
 import { CanvasSource, Rectangle, Texture } from "./pixi";
-import { cssFont, placeGlyphs, prepareContext, type TextLook } from "./textPicture";
+import { cssFont, lookOf, placeGlyphs, prepareContext, type TextLook } from "./textPicture";
 
 /** Quarters of a device pixel across: a number's glyph rendered at one serves every place in it. */
 const X_STEPS = 4;
@@ -22,6 +24,16 @@ const PAGE_WIDTH_PX = 2048;
 const NUMBER_CHARACTERS = "0123456789-.";
 /** The underline's block: solid, its inner 2 × 2 px stretched over the line. */
 const UNDERLINE_CELL_PX = 4;
+/**
+ * The character size in device px from which a glyph is rendered only where its text puts it: large
+ * glyphs came out a little different once moved, whatever the pen (from 146 px in Firefox, 160 in
+ * Chromium).
+ */
+const MOVABLE_BELOW_PX = 128;
+/** How many glyphs, of different characters, show whether the browser draws them alike in a page. */
+const PROBE_GLYPHS = 6;
+/** How near an eighth of a px (the edge of a quarter) a pen may come and still be moved. */
+const PEN_CLEARANCE_PX = 1 / 1024;
 
 /** One glyph (or underline) of a text, in the text picture's pixels from its top-left corner. */
 export interface PlacedCell {
@@ -90,6 +102,11 @@ interface PlacedRequest {
     readonly width: number;
     readonly height: number;
   };
+}
+
+/** A text kind as the atlas takes it: one whose text holds a digit shows a number. */
+export function atlasText(kind: TextKind): AtlasText {
+  return { text: kind.text, look: lookOf(kind), numbers: /\d/.test(kind.text) };
 }
 
 function lookKey(look: TextLook): string {
@@ -207,6 +224,38 @@ function planCell(request: GlyphRequest, key: string, ink: Ink, resolution: numb
   return { request, key, width: left + right, height: up + down, penX: left, penY: up, x: 0, y: 0 };
 }
 
+/**
+ * Where a pen falls along one axis as the browser reckons it (the transform times the pen, in single
+ * precision, rounded to a quarter of a px across): exactly where it is reckoned here, clear of the
+ * edges of every quarter, or next to one, where a pen moved by whole px may come out a quarter away.
+ */
+function penPlace(pen: number, margin: number, resolution: number): "exact" | "clear" | "edge" {
+  const single = Math.fround;
+  const scaled = resolution * pen;
+  const shift = margin * resolution;
+  const device = scaled + shift;
+  if (
+    single(resolution) === resolution &&
+    single(pen) === pen &&
+    single(shift) === shift &&
+    single(scaled) === scaled &&
+    single(device) === device
+  )
+    return "exact";
+  const eighths = (device - Math.floor(device)) * 8;
+  return Math.abs(eighths - Math.round(eighths)) / 8 > PEN_CLEARANCE_PX ? "clear" : "edge";
+}
+
+/** The tallest glyph of each of the first few characters: a probe of how the browser draws them. */
+function probeGlyphs(plans: Iterable<CellPlan>): CellPlan[] {
+  const chosen = new Map<string, CellPlan>();
+  for (const plan of plans) {
+    if (chosen.size === PROBE_GLYPHS) break;
+    if (!chosen.has(plan.request.character)) chosen.set(plan.request.character, plan);
+  }
+  return [...chosen.values()];
+}
+
 /** Whether two cells overlap where the scratch canvas renders them. */
 function overlapping(a: CellPlan, b: CellPlan): boolean {
   const ax = a.request.pixelX - a.penX;
@@ -248,8 +297,20 @@ export class GlyphAtlas {
   private measuringLook = "";
   private pagesMade = 0;
   private layoutGeneration = 0;
+  /**
+   * Whether this browser draws a glyph moved into a page as on a canvas of its cell's own size, so
+   * that glyphs may be rendered straight into pages: asked once, of the first page of every text (as
+   * large as pages come), and unknown (null) until then.
+   */
+  private movedAlike: boolean | null;
 
-  constructor(private drawingResolution: number) {}
+  /** `moveGlyphs: false` renders every glyph of a text the scratch canvas's way (for comparison). */
+  constructor(
+    private drawingResolution: number,
+    { moveGlyphs = true }: { readonly moveGlyphs?: boolean } = {},
+  ) {
+    this.movedAlike = moveGlyphs ? null : false;
+  }
 
   /** Device px per logical px that the glyphs are rendered at. */
   get resolution(): number {
@@ -282,7 +343,7 @@ export class GlyphAtlas {
         for (const request of this.numberRequests(text, look)) wanted.set(request.quarterKey, request);
     }
     this.clear();
-    this.makePage(wanted);
+    this.makePage(wanted, true);
   }
 
   /** Lays `text` out from the atlas's glyphs, rendering those it lacks into a new page. */
@@ -292,7 +353,7 @@ export class GlyphAtlas {
     for (const { request } of placed) {
       if (!this.cellFor(request)) missing.set(request.exactKey, request);
     }
-    if (missing.size > 0) this.makePage(missing);
+    if (missing.size > 0) this.makePage(missing, false);
     const cells = placed.map(({ request, underline }): PlacedCell => {
       const exact = this.cells.get(request.exactKey);
       const cell = exact ?? this.cells.get(request.quarterKey)!;
@@ -367,8 +428,11 @@ export class GlyphAtlas {
     return ink;
   }
 
-  /** Renders the glyphs requested (by the key each is kept under) into a new page. */
-  private makePage(requests: ReadonlyMap<string, GlyphRequest>): void {
+  /**
+   * Renders the glyphs requested (by the key each is kept under) into a new page; `everyText` where
+   * they are those of every text, which may show how the browser draws glyphs moved into a page.
+   */
+  private makePage(requests: ReadonlyMap<string, GlyphRequest>, everyText: boolean): void {
     if (requests.size === 0) return;
     const resolution = this.drawingResolution;
     this.measuring ??= document.createElement("canvas").getContext("2d");
@@ -383,7 +447,7 @@ export class GlyphAtlas {
     canvas.height = height;
     const context = canvas.getContext("2d");
     if (!context) return;
-    this.renderCells(context, plans);
+    this.renderCells(context, plans, everyText);
     // At resolution 1: at a fractional resolution the library works the pixel size out as width /
     // resolution × resolution, which in floating point is not always the canvas's width (1416.999…
     // for 1417), and resizing the canvas to that wipes what was drawn on it.
@@ -405,31 +469,45 @@ export class GlyphAtlas {
   }
 
   /**
-   * Renders each glyph of a text on a scratch canvas with the very transform and pen of the text drawn
-   * whole, and copies its cell from there, pixel for pixel, into the page. The glyphs go in rounds of
-   * cells that do not overlap, each round drawn and then copied out at once: the browser takes one
-   * copy of a canvas drawn on before it draws from it, and a copy of the whole scratch for every glyph
-   * took seconds at a 4× slowdown. A number's glyphs, at the middle of their quarters, are rendered
-   * straight into the page.
+   * Renders each glyph straight into the page, its pen at the place in its pixel where the text drawn
+   * whole puts it, wherever that comes out the same (most glyphs, once a page of every text showed
+   * that this browser draws them so: a scratch canvas for each cost 0.2 s of the main thread after the
+   * title at a 4× slowdown). The rest (large glyphs, pens next to the edge of a quarter, and every
+   * glyph before that page or where the browser draws otherwise) are rendered on a scratch canvas with
+   * the very transform and pen of the text drawn whole, and their cells copied from there, pixel for
+   * pixel, into the page. They go in rounds of cells that do not overlap, each round drawn and then
+   * copied out at once: the browser takes one copy of a canvas drawn on before it draws from it, and a
+   * copy of the whole scratch for every glyph took seconds at a 4× slowdown. A number's glyphs, at the
+   * middle of their quarters, go into the page.
    */
-  private renderCells(page: CanvasRenderingContext2D, plans: readonly CellPlan[]): void {
+  private renderCells(page: CanvasRenderingContext2D, plans: readonly CellPlan[], everyText: boolean): void {
+    const movable = new Set(
+      (this.movedAlike ?? everyText)
+        ? plans.filter(
+            (plan) =>
+              plan.request.character !== "" && plan.key !== plan.request.quarterKey && this.movable(plan),
+          )
+        : [],
+    );
+    const probe = this.movedAlike === null ? probeGlyphs(movable) : [];
+    if (probe.length > 0) this.movedAlike = this.drawsAlikeInPage(page, probe);
+    const moved = this.movedAlike === true;
     /** Each text's glyphs, rendered apart from every other text's, in rounds of cells that do not overlap. */
     const texts = new Map<string, CellPlan[][]>();
     /** The look the page's context is set to. */
     let pageLook = "";
     for (const plan of plans) {
       const { request } = plan;
+      if (moved && probe.includes(plan)) continue;
       if (request.character === "") {
         const [r, g, b] = request.look.color;
         page.fillStyle = `rgb(${r}, ${g}, ${b})`;
         page.fillRect(plan.x, plan.y, plan.width, plan.height);
         pageLook = "";
-      } else if (plan.key === request.quarterKey) {
+      } else if (plan.key === request.quarterKey || (moved && movable.has(plan))) {
         if (lookKey(request.look) !== pageLook) {
           pageLook = lookKey(request.look);
-          prepareContext(page, request.look);
-          const [r, g, b] = request.look.color;
-          page.fillStyle = `rgb(${r}, ${g}, ${b})`;
+          this.setLook(page, request.look);
         }
         this.renderInPage(page, plan);
       } else {
@@ -447,21 +525,80 @@ export class GlyphAtlas {
     for (const rounds of texts.values()) for (const round of rounds) this.renderRound(page, round);
   }
 
-  /** A glyph straight into the page, its pen at the place in its pixel that it was asked for. */
-  private renderInPage(page: CanvasRenderingContext2D, plan: CellPlan): void {
+  /**
+   * Renders a few of the largest glyphs to be moved straight into their cells in the page, and
+   * whether each came out there as on a canvas of its cell's own size. A browser may draw a glyph on
+   * a large canvas a little differently from a small one, as WebKit does; then the glyphs are taken
+   * out of the page again, and go the scratch's way.
+   */
+  private drawsAlikeInPage(page: CanvasRenderingContext2D, plans: readonly CellPlan[]): boolean {
+    for (const plan of plans) {
+      this.setLook(page, plan.request.look);
+      this.renderInPage(page, plan);
+    }
+    const resolution = this.drawingResolution;
+    this.scratchCanvas ??= document.createElement("canvas");
+    const canvas = this.scratchCanvas;
+    const alike = plans.every((plan) => {
+      const { x, y, width, height, request } = plan;
+      canvas.width = width;
+      canvas.height = height;
+      const alone = canvas.getContext("2d");
+      if (!alone) return false;
+      const pen = this.pagePen(plan);
+      this.setLook(alone, request.look);
+      alone.setTransform(resolution, 0, 0, resolution, pen.x - x, pen.y - y);
+      alone.fillText(request.character, 0, 0);
+      const own = alone.getImageData(0, 0, width, height).data;
+      const inPage = page.getImageData(x, y, width, height).data;
+      return own.every((value, index) => inPage[index] === value);
+    });
+    if (!alike) for (const { x, y, width, height } of plans) page.clearRect(x, y, width, height);
+    return alike;
+  }
+
+  private setLook(context: CanvasRenderingContext2D, look: TextLook): void {
+    prepareContext(context, look);
+    const [r, g, b] = look.color;
+    context.fillStyle = `rgb(${r}, ${g}, ${b})`;
+  }
+
+  /** Where a glyph's pen goes in the page: in its cell, at the place in its pixel it was asked for. */
+  private pagePen(plan: CellPlan): { x: number; y: number } {
     const { request } = plan;
     const resolution = this.drawingResolution;
     const deviceX = (request.margin + request.penX) * resolution;
     const deviceY = (request.margin + request.penY) * resolution;
-    page.setTransform(
-      resolution,
-      0,
-      0,
-      resolution,
-      plan.x + plan.penX + deviceX - request.pixelX,
-      plan.y + plan.penY + deviceY - request.pixelY,
+    return {
+      x: plan.x + plan.penX + deviceX - request.pixelX,
+      y: plan.y + plan.penY + deviceY - request.pixelY,
+    };
+  }
+
+  /**
+   * Whether a glyph comes out in the page as where its text puts it: not a large one, and its pen clear
+   * of the edges of quarters, or exactly where it is reckoned in both places.
+   */
+  private movable(plan: CellPlan): boolean {
+    const { request } = plan;
+    const resolution = this.drawingResolution;
+    if (request.look.sizePx * resolution >= MOVABLE_BELOW_PX) return false;
+    const across = penPlace(request.penX, request.margin, resolution);
+    const down = penPlace(request.penY, request.margin, resolution);
+    if (across === "edge" || down === "edge") return false;
+    const pen = this.pagePen(plan);
+    return (
+      (across === "clear" || Math.fround(pen.x) === pen.x) &&
+      (down === "clear" || Math.fround(pen.y) === pen.y)
     );
-    page.fillText(request.character, 0, 0);
+  }
+
+  /** A glyph straight into the page, its pen at the place in its pixel that it was asked for. */
+  private renderInPage(page: CanvasRenderingContext2D, plan: CellPlan): void {
+    const resolution = this.drawingResolution;
+    const pen = this.pagePen(plan);
+    page.setTransform(resolution, 0, 0, resolution, pen.x, pen.y);
+    page.fillText(plan.request.character, 0, 0);
     page.setTransform(1, 0, 0, 1, 0, 0);
   }
 
@@ -484,9 +621,7 @@ export class GlyphAtlas {
     for (const { request } of round) {
       if (lookKey(request.look) !== lookInUse) {
         lookInUse = lookKey(request.look);
-        prepareContext(scratch, request.look);
-        const [r, g, b] = request.look.color;
-        scratch.fillStyle = `rgb(${r}, ${g}, ${b})`;
+        this.setLook(scratch, request.look);
       }
       const margin = request.margin * resolution;
       scratch.setTransform(resolution, 0, 0, resolution, margin, margin);

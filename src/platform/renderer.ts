@@ -22,7 +22,7 @@ import { CREATED_Z_ORDER, type Scene } from "../engine/scene";
 import type { SceneData, TextKind } from "../engine/types";
 import type { LoadedAssets } from "./assets";
 import type { LogicalSize } from "./fitting";
-import { type AtlasText, GlyphAtlas } from "./glyphAtlas";
+import { type AtlasText, atlasText, GlyphAtlas } from "./glyphAtlas";
 import type { RendererPreference } from "./launchOptions";
 import {
   type AutoDetectOptions,
@@ -192,11 +192,6 @@ function destroyParticleRun(container: ParticleContainer): void {
   );
   container.destroy();
   for (const buffer of indexBuffers) buffer.destroy();
-}
-
-/** A text kind as the glyph atlas takes it: one whose text holds a digit shows a number. */
-function atlasText(kind: TextKind): AtlasText {
-  return { text: kind.text, look: lookOf(kind), numbers: /\d/.test(kind.text) };
 }
 
 function rgbNumber([r, g, b]: readonly [number, number, number]): number {

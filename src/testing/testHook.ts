@@ -14,7 +14,7 @@ import type { PlatformAdService } from "../platform/ads";
 import type { AdRecord } from "../platform/ads/adLog";
 import type { AwayWatch } from "../platform/away";
 import type { LogicalSize } from "../platform/fitting";
-import { GlyphAtlas } from "../platform/glyphAtlas";
+import { type AtlasText, atlasText, GlyphAtlas } from "../platform/glyphAtlas";
 import type { BrowserInput } from "../platform/input";
 import type { StartPhase } from "../platform/pageStart";
 import type { SceneRenderer } from "../platform/renderer";
@@ -93,6 +93,12 @@ export interface SkyColumnHook {
    * its ink and the pixels where it differs from the same text drawn whole.
    */
   textPictureInk(scene: string, kind: string, text: string, resolution: number): TextPictureInk;
+  /**
+   * The resolutions among those given where the glyph page of every text of the game, its glyphs
+   * moved straight into the page where the renderer moves them, differs from it with every glyph
+   * rendered the scratch canvas's way: each as "resolution: differing bytes".
+   */
+  glyphPagesDiffering(resolutions: readonly number[]): string[];
   /** A text kind's width for `text` as touches measure it, beside its width as the browser draws it. */
   textWidth(scene: string, kind: string, text: string): TextWidth;
   /** Creates `count` instances of a kind spread over the screen (benchmark scenes). */
@@ -156,6 +162,7 @@ export function installTestHook(scenes: readonly SceneData[]): SkyColumnHook {
     textWidths: notYet,
     gameTexts: () => gameTexts(scenes),
     textPictureInk: (scene, kind, text, resolution) => textPictureInk(scenes, scene, kind, text, resolution),
+    glyphPagesDiffering: (resolutions) => glyphPagesDiffering(scenes, resolutions),
     textWidth: (scene, kind, text) => widthOf(findTextKind(scenes, scene, kind), text),
     spawn: notYet,
     loseContext: notYet,
@@ -313,6 +320,34 @@ function gameTexts(scenes: readonly SceneData[]): GameText[] {
       kind.type === "text" ? [{ scene: data.name, kind: kind.name, text: kind.text }] : [],
     ),
   );
+}
+
+/** The pixels of the page of every text of the game, glyphs moved into the page or none. */
+function glyphPage(texts: readonly AtlasText[], resolution: number, moveGlyphs: boolean): Uint8ClampedArray {
+  const atlas = new GlyphAtlas(resolution, { moveGlyphs });
+  atlas.rebuild(texts);
+  const [{ text, look }] = texts;
+  const page = atlas.layout(text, look).cells[0].texture.source.resource as HTMLCanvasElement;
+  const pixels = page.getContext("2d")?.getImageData(0, 0, page.width, page.height).data;
+  atlas.reset(resolution);
+  return pixels ?? new Uint8ClampedArray();
+}
+
+function glyphPagesDiffering(scenes: readonly SceneData[], resolutions: readonly number[]): string[] {
+  const texts = scenes.flatMap((data) =>
+    data.kinds.filter((kind): kind is TextKind => kind.type === "text").map(atlasText),
+  );
+  const differing: string[] = [];
+  for (const resolution of resolutions) {
+    const moved = glyphPage(texts, resolution, true);
+    const scratch = glyphPage(texts, resolution, false);
+    let bytes = Math.abs(moved.length - scratch.length);
+    for (let index = 0; index < Math.min(moved.length, scratch.length); index++) {
+      if (moved[index] !== scratch[index]) bytes++;
+    }
+    if (bytes > 0) differing.push(`${resolution}: ${bytes}`);
+  }
+  return differing;
 }
 
 function textPictureInk(

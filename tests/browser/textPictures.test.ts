@@ -1,7 +1,9 @@
 // Every text of the game comes out of its glyphs with ink in it at any drawing resolution, and as the
 // same text drawn whole: the resolution is the device pixel ratio times the screen's scale, fractional
 // on most phones and tablets (a picture whose canvas got resized on its way to the renderer came out
-// blank), and each glyph is rendered once at the quarter pixel where its text places it.
+// blank), and each glyph is rendered once at the quarter pixel where its text places it. A glyph
+// rendered straight into its page comes out byte for byte as on the scratch canvas, at its text's
+// own transform and pen (a pen next to the edge of a quarter, moved, came out a quarter away).
 
 import { describe, expect, it } from "vitest";
 import { useBrowser } from "./harness";
@@ -65,5 +67,17 @@ describe("text pictures", () => {
     expect(texts).toBeGreaterThan(15);
     expect(blank).toEqual([]);
     expect(unlike).toEqual([]);
+  }, 240_000);
+
+  it("render every glyph moved straight into its page just as the scratch canvas renders it, at every resolution from 1.00 to 3.00", async () => {
+    const game = await browser.openAndPlay();
+    const differing: string[] = [];
+    for (let first = 0; first < RESOLUTIONS.length; first += RESOLUTIONS_PER_CALL) {
+      const resolutions = RESOLUTIONS.slice(first, first + RESOLUTIONS_PER_CALL);
+      differing.push(
+        ...(await game.evaluate((given) => window.__skyColumn!.glyphPagesDiffering(given), resolutions)),
+      );
+    }
+    expect(differing).toEqual([]);
   }, 240_000);
 });
