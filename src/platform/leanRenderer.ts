@@ -1,7 +1,7 @@
 // The library's renderers put together from only the systems and drawing pipes the game needs. The
 // library's own WebGL and Canvas renderers also register masks (stencil and alpha), vector graphics,
 // meshes, and reading pictures back off the GPU or making textures from a scene; the game draws none
-// of these: its pictures are sprites, particles and tiling strips. Left out, they are about 4 KiB of
+// of these: its pictures are sprites, particles and tiling strips. Left out, they are about 5 KiB of
 // gzipped JavaScript less on every WebGL start, and the Canvas fallback's chunk no longer carries
 // the library's whole vector-graphics stack (its triangulation, SVG reading, line building).
 // What the library reaches for whether or not it is used stays: the colour-mask pipe (every render
